@@ -1,0 +1,7 @@
+import type { DesktopAPI } from '../shared/contracts/bridge';
+
+declare global {
+  interface Window {
+    desktopAPI: DesktopAPI;
+  }
+}

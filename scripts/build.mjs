@@ -1,0 +1,86 @@
+// Builds every target: dist/electron (the real framework), dist/headless (this machine, on the
+// desktop stand-in) and dist/renderer (the pages, one Vite multi-page build).
+import { build as esbuild } from 'esbuild';
+import { build as viteBuild } from 'vite';
+import path from 'node:path';
+import { rm } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { electronStandIn } from './electronStandIn.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const at = (p) => path.join(root, p);
+
+// Main-process entry points; each becomes <name>.js in the target folder. Child-process scripts
+// (engine worker, update worker) join this table as they are written.
+export const MAIN_ENTRIES = {
+  main: 'main/index.ts',
+};
+const PRELOAD_ENTRY = 'main/preload.ts';
+
+const NODE16 = 'node16';
+
+function entries(table) {
+  return Object.fromEntries(Object.entries(table).map(([name, file]) => [name, at(file)]));
+}
+
+async function buildElectron() {
+  const outdir = at('dist/electron');
+  await rm(outdir, { recursive: true, force: true });
+  const common = {
+    bundle: true,
+    platform: 'node',
+    target: NODE16,
+    format: 'cjs',
+    sourcemap: true,
+    external: ['electron', 'original-fs'],
+    define: { __OSTREL_MAIN_DIR__: JSON.stringify('dist/electron') },
+    logLevel: 'warning',
+  };
+  await esbuild({ ...common, entryPoints: entries(MAIN_ENTRIES), outdir });
+  await esbuild({ ...common, entryPoints: { preload: at(PRELOAD_ENTRY) }, outdir });
+}
+
+async function buildHeadless() {
+  const outdir = at('dist/headless');
+  await rm(outdir, { recursive: true, force: true });
+  const define = { __OSTREL_MAIN_DIR__: JSON.stringify('dist/headless') };
+  await esbuild({
+    entryPoints: entries(MAIN_ENTRIES),
+    outdir,
+    bundle: true,
+    platform: 'node',
+    target: 'node20',
+    format: 'cjs',
+    sourcemap: true,
+    packages: 'external',
+    plugins: [electronStandIn('main')],
+    define,
+    logLevel: 'warning',
+  });
+  // The stand-in injects the bridge script into each page as a plain browser script.
+  await esbuild({
+    entryPoints: { 'preload.browser': at(PRELOAD_ENTRY) },
+    outdir,
+    bundle: true,
+    platform: 'browser',
+    target: 'chrome108',
+    format: 'iife',
+    plugins: [electronStandIn('renderer')],
+    define,
+    logLevel: 'warning',
+  });
+}
+
+async function buildRenderer() {
+  await viteBuild({ configFile: at('vite.config.ts'), logLevel: 'warn' });
+}
+
+const only = process.argv[2];
+const steps = { electron: buildElectron, headless: buildHeadless, renderer: buildRenderer };
+if (only && !steps[only]) {
+  console.error(`unknown build target "${only}" (one of: ${Object.keys(steps).join(', ')})`);
+  process.exit(2);
+}
+for (const [name, step] of Object.entries(steps)) {
+  if (!only || only === name) await step();
+}

@@ -1,0 +1,3 @@
+import type { Plugin } from 'esbuild';
+
+export function electronStandIn(side?: 'main' | 'renderer'): Plugin;

@@ -1,0 +1,20 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * esbuild plugin of the headless build: `electron` becomes the desktop stand-in (its main-process
+ * side, or its page side for the bridge script), and `original-fs` is plain `fs`, since only the
+ * real framework's `fs` treats packed archives as folders.
+ */
+export function electronStandIn(side = 'main') {
+  const target = path.join(root, side === 'renderer' ? 'sim/desktop/renderer.ts' : 'sim/desktop/index.ts');
+  return {
+    name: 'electron-stand-in',
+    setup(b) {
+      b.onResolve({ filter: /^electron(\/main|\/renderer)?$/ }, () => ({ path: target }));
+      b.onResolve({ filter: /^original-fs$/ }, () => ({ path: 'fs', external: true }));
+    },
+  };
+}

@@ -1,0 +1,2 @@
+// Desktop stand-in: being written.
+export {};

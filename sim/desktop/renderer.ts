@@ -1,0 +1,2 @@
+// Desktop stand-in, page side: being written.
+export {};

@@ -1,0 +1,44 @@
+import { defineConfig } from 'vitest/config';
+import path from 'node:path';
+
+const at = (p: string) => path.resolve(__dirname, p);
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        define: { __OSTREL_MAIN_DIR__: JSON.stringify('dist/headless') },
+        resolve: {
+          alias: [
+            { find: /^electron(\/main)?$/, replacement: at('sim/desktop/index.ts') },
+            { find: /^original-fs$/, replacement: 'node:fs' },
+          ],
+        },
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['{main,update,shared,sim,tools}/**/*.test.ts'],
+          testTimeout: 20_000,
+          hookTimeout: 30_000,
+        },
+      },
+      {
+        test: {
+          name: 'dom',
+          environment: 'happy-dom',
+          include: ['renderer/**/*.test.{ts,tsx}'],
+        },
+      },
+      {
+        define: { __OSTREL_MAIN_DIR__: JSON.stringify('dist/headless') },
+        test: {
+          name: 'e2e',
+          environment: 'node',
+          include: ['test/e2e/**/*.test.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+        },
+      },
+    ],
+  },
+});
