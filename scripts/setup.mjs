@@ -44,6 +44,8 @@ export function findOnPath(names) {
 // System programs: what finds them, and the Debian package that brings them.
 const SYSTEM_PROGRAMS = [
   { what: 'Chromium', names: ['chromium', 'chromium-browser'], env: 'CHROMIUM_PATH', apt: 'chromium' },
+  // Archive tests extract real archives with 7-Zip.
+  { what: '7-Zip', names: ['7z', '7zz'], apt: '7zip' },
 ];
 
 function missingPrograms() {

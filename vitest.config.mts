@@ -1,7 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const at = (p: string) => path.resolve(__dirname, p);
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+const at = (p: string) => path.resolve(here, p);
 
 export default defineConfig({
   test: {
@@ -17,7 +20,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['{main,update,shared,sim,tools}/**/*.test.ts'],
+          include: ['{main,update,shared,sim,tools}/**/*.test.ts', 'test/*.test.ts'],
           testTimeout: 20_000,
           hookTimeout: 30_000,
         },

@@ -1,8 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const root = path.resolve(__dirname, 'renderer');
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+const root = path.resolve(here, 'renderer');
 
 // Every page the windows load; built side by side so that they share chunks.
 const pages = ['index'];
@@ -12,7 +15,7 @@ export default defineConfig({
   base: './',
   plugins: [react()],
   build: {
-    outDir: path.resolve(__dirname, 'dist/renderer'),
+    outDir: path.resolve(here, 'dist/renderer'),
     emptyOutDir: true,
     target: 'chrome108',
     rollupOptions: {
