@@ -72,7 +72,7 @@ async function buildHeadless() {
 }
 
 async function buildRenderer() {
-  await viteBuild({ configFile: at('vite.config.ts'), logLevel: 'warn' });
+  await viteBuild({ configFile: at('vite.config.mts'), logLevel: 'warn' });
 }
 
 const only = process.argv[2];
