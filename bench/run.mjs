@@ -1,0 +1,44 @@
+// Runs every bench/*.bench.ts (or the ones named on the command line) and prints each result as a
+// ratio against the baseline the benchmark measured in the same run, so machines of different speed
+// give comparable figures.
+import { build } from 'esbuild';
+import { readdirSync, mkdirSync } from 'node:fs';
+import { join, dirname, basename } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const root = dirname(dirname(fileURLToPath(import.meta.url)));
+const outDir = join(root, '.tmp', 'bench');
+mkdirSync(outDir, { recursive: true });
+
+const wanted = process.argv.slice(2);
+const files = readdirSync(join(root, 'bench'))
+  .filter((f) => f.endsWith('.bench.ts'))
+  .filter((f) => wanted.length === 0 || wanted.some((w) => f.startsWith(w)))
+  .sort();
+
+let missed = 0;
+for (const file of files) {
+  const outfile = join(outDir, basename(file, '.ts') + '.mjs');
+  await build({
+    entryPoints: [join(root, 'bench', file)],
+    outfile,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    alias: { electron: join(root, 'sim/desktop/index.ts'), 'original-fs': 'node:fs' },
+    define: { __OSTREL_MAIN_DIR__: JSON.stringify(join(root, 'dist/headless')) },
+    logLevel: 'warning',
+  });
+  const mod = await import(pathToFileURL(outfile).href);
+  console.log(`\n# ${file}`);
+  const results = await mod.default();
+  for (const r of results) {
+    const ok = r.higherIsBetter ? r.ratio >= r.target : r.ratio <= r.target;
+    if (!ok) missed += 1;
+    const cmp = r.higherIsBetter ? '>=' : '<=';
+    console.log(`${ok ? 'ok  ' : 'MISS'} ${r.name}: ${r.ratio.toFixed(3)} (target ${cmp} ${r.target})${r.detail ? '  ' + r.detail : ''}`);
+  }
+}
+console.log(`\n${files.length} benchmark file(s), ${missed} target(s) missed`);
