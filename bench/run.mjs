@@ -30,6 +30,10 @@ for (const file of files) {
     alias: { electron: join(root, 'sim/desktop/index.ts'), 'original-fs': 'node:fs' },
     define: { __OSTREL_MAIN_DIR__: JSON.stringify(join(root, 'dist/headless')) },
     logLevel: 'warning',
+    // Bundled CommonJS-minded code (the desktop stand-in among it) expects these in an ES module.
+    banner: {
+      js: "import { createRequire as __cr } from 'node:module'; import { fileURLToPath as __fu } from 'node:url'; import { dirname as __dn } from 'node:path'; const require = __cr(import.meta.url); const __filename = __fu(import.meta.url); const __dirname = __dn(__filename);",
+    },
   });
   const mod = await import(pathToFileURL(outfile).href);
   console.log(`\n# ${file}`);

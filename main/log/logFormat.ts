@@ -26,9 +26,20 @@ const TIMESTAMP_FORMAT: Intl.DateTimeFormatOptions = {
   hour12: false,
 };
 
+// Building a locale formatter costs far more than encrypting a line, and the text changes once a
+// second: keep one formatter and the text of the last second.
+let timestampFormat: Intl.DateTimeFormat | undefined;
+let lastSecond = Number.NaN;
+let lastTimestamp = '';
+
 export function getTimestamp(now: Date = new Date()): string {
+  const second = Math.floor(now.getTime() / 1000);
+  if (second === lastSecond) return lastTimestamp;
   try {
-    return now.toLocaleString('zh-CN', TIMESTAMP_FORMAT);
+    timestampFormat ??= new Intl.DateTimeFormat('zh-CN', TIMESTAMP_FORMAT);
+    lastTimestamp = timestampFormat.format(now);
+    lastSecond = second;
+    return lastTimestamp;
   } catch {
     return now.toISOString();
   }

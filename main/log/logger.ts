@@ -1,19 +1,24 @@
 import { LOG_LEVELS, type LogLevel } from './logFormat';
-import { writeEncryptedLog } from './mainLog';
+import { ostrelLog, writeEncryptedLog } from './mainLog';
 
 export type Logger = Record<LogLevel, (...args: unknown[]) => void>;
+export type LineWriter = (level: LogLevel, ...args: unknown[]) => void;
+
+export { ostrelLog };
+export default ostrelLog;
 
 export function buildTagArgs(scope: string | undefined): string[] {
   return typeof scope === 'string' && scope !== '' ? [`[${scope}]`] : [];
 }
 
-export function makeLogMethods(scope?: string): Logger {
+/** The five level methods; `write` is the main log's line writer except in tests of one unit. */
+export function makeLogMethods(scope?: string, write: LineWriter = writeEncryptedLog): Logger {
   const tag = buildTagArgs(scope);
   const methods = {} as Logger;
   for (const level of LOG_LEVELS) {
     methods[level] = (...args: unknown[]) => {
       try {
-        writeEncryptedLog(level, ...tag, ...args);
+        write(level, ...tag, ...args);
       } catch {
         // A logger never fails towards its caller.
       }

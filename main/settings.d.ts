@@ -1,0 +1,6 @@
+/**
+ * Build-time values of settings. A build sets them with esbuild's `define` (as JSON texts); where a
+ * build leaves one out, the name stays undeclared at run time and the setting keeps its default.
+ */
+declare const __OSTREL_LOG_PASSPHRASE__: string | undefined;
+declare const __OSTREL_CRASH_REPORT_DSN__: string | undefined;

@@ -1,0 +1,20 @@
+// A declaration file named like its module is left out of the project by `include`; name it here.
+/// <reference path="./settings.d.ts" />
+
+/**
+ * Built-in values that are settings rather than code: each has one default here and may be
+ * replaced per build, so that a release can carry its own values without a source change.
+ * Secrets among them are never written to any log.
+ */
+
+const DEFAULT_LOG_PASSPHRASE = 'Ostrel-MainLog#Kp7w!2x9';
+
+/** Password of the main log's key derivation; a decoder needs the same value as the build. */
+export const LOG_PASSPHRASE: string =
+  typeof __OSTREL_LOG_PASSPHRASE__ === 'string' && __OSTREL_LOG_PASSPHRASE__ !== ''
+    ? __OSTREL_LOG_PASSPHRASE__
+    : DEFAULT_LOG_PASSPHRASE;
+
+/** Connection string of the crash-report project; empty turns crash reports off. */
+export const CRASH_REPORT_DSN: string =
+  typeof __OSTREL_CRASH_REPORT_DSN__ === 'string' ? __OSTREL_CRASH_REPORT_DSN__ : '';
