@@ -14,6 +14,7 @@ const at = (p) => path.join(root, p);
 // (engine worker, update worker) join this table as they are written.
 export const MAIN_ENTRIES = {
   main: 'main/index.ts',
+  k1Worker: 'main/processes/k1Worker.ts',
 };
 const PRELOAD_ENTRY = 'main/preload.ts';
 
@@ -55,6 +56,16 @@ async function buildHeadless() {
     packages: 'external',
     plugins: [electronStandIn('main')],
     define,
+    logLevel: 'warning',
+  });
+  // The engine stand-in, loaded by the engine worker as its module when OSTREL_K1_SIM=1.
+  await esbuild({
+    entryPoints: [at('sim/engine/index.ts')],
+    outfile: path.join(outdir, 'sim-engine.cjs'),
+    bundle: true,
+    platform: 'node',
+    target: 'node20',
+    format: 'cjs',
     logLevel: 'warning',
   });
   // The stand-in injects the bridge script into each page as a plain browser script.
