@@ -1,0 +1,55 @@
+/**
+ * The service origins of this build, fixed once when the API service loads. Only these origins are
+ * told who the user is: identity headers, the device id and the login token go nowhere else, and
+ * only their answers may rotate the token.
+ */
+
+export const LEGACY_API_ORIGIN = 'https://api.ostrel.cn';
+const DEFAULT_DEV_API_ORIGIN = 'https://api-dev.ostrel.cn';
+/** The separate service for redemption codes of the older form; the page sends those calls through us. */
+export const REDEEM_API_ORIGIN = 'https://card.ostrel.cn';
+
+/** Points development builds at another service, such as a local stand-in. Ignored once packaged. */
+export const DEV_API_ORIGIN_VARIABLE = 'OSTREL_DEV_API_ORIGIN';
+export const DEVELOPMENT_API_ENV = 'dev';
+
+export interface ApiOrigins {
+  legacy: string;
+  dev: string;
+  /** Where calls go unless they name another host. */
+  target: string;
+  redeem: string;
+}
+
+export interface OriginInputs {
+  isPackaged: boolean;
+  env: NodeJS.ProcessEnv;
+  apiEnv: string;
+}
+
+/** The origin (scheme, host, port) of an http or https URL text; undefined for anything else. */
+export function originOf(url: string): string | undefined {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function resolveApiOrigins({ isPackaged, env, apiEnv }: OriginInputs): ApiOrigins {
+  const override = isPackaged ? undefined : env[DEV_API_ORIGIN_VARIABLE];
+  const dev = (override && originOf(override.trim())) || DEFAULT_DEV_API_ORIGIN;
+  return {
+    legacy: LEGACY_API_ORIGIN,
+    dev,
+    target: apiEnv === DEVELOPMENT_API_ENV ? dev : LEGACY_API_ORIGIN,
+    redeem: REDEEM_API_ORIGIN,
+  };
+}
+
+/** Whether a full request URL goes to one of our own service origins (compared whole, not by prefix). */
+export function isIdentityOrigin(origins: ApiOrigins, url: string): boolean {
+  const origin = originOf(url);
+  return origin !== undefined && [origins.legacy, origins.dev, origins.target, origins.redeem].includes(origin);
+}

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { MASK_TEXT, maskTokenForLog, stringifyForLog, stripUrlQuery } from './sanitize';
+
+describe('token masking', () => {
+  const long = 'abcdefghij' + 'x'.repeat(20) + 'uvwxyz';
+  it.each([
+    ['a short token', 'eyJhbGciOi', MASK_TEXT],
+    ['a token of 31 characters', 'a'.repeat(31), MASK_TEXT],
+    ['a long token', long, `abcdefghij${MASK_TEXT}uvwxyz`],
+    ['a value that is not a text', 12345, MASK_TEXT],
+    ['nothing', undefined, MASK_TEXT],
+  ])('%s shows at most its two ends', (_name, token, shown) => {
+    expect(maskTokenForLog(token)).toBe(shown);
+  });
+});
+
+describe('log text of records', () => {
+  it.each(['token', 'Authorization', 'new_pwd', 'client_secret', 'ticket', 'ID_CARD', 'Cookie', 'x-signature', 'PassWord'])(
+    'a member named %s is masked',
+    (key) => {
+      expect(stringifyForLog({ [key]: 'clear-value', other: 'kept' })).toBe(`{"${key}":"${MASK_TEXT}","other":"kept"}`);
+    },
+  );
+
+  it('writes a record met twice, shared or cyclic, as the repeated marker', () => {
+    const shared = { a: 1 };
+    const cyclic: Record<string, unknown> = { shared, again: shared };
+    cyclic.self = cyclic;
+    expect(stringifyForLog(cyclic)).toBe('{"shared":{"a":1},"again":"[Circular]","self":"[Circular]"}');
+  });
+
+  it('strips the query of logged URLs and keeps an error readable', () => {
+    const failure = Object.assign(new Error('boom'), { url: 'https://bucket.invalid/put?X-Signature=s3cr3t#frag' });
+    expect(stringifyForLog(failure)).toBe('{"name":"Error","message":"boom","url":"https://bucket.invalid/put"}');
+  });
+
+  it.each([
+    ['https://h.invalid/a/b?sig=1#x', 'https://h.invalid/a/b'],
+    ['/relative/path?token=1', '/relative/path'],
+    ['no-query', 'no-query'],
+  ])('stripUrlQuery(%j) is %j', (url, stripped) => {
+    expect(stripUrlQuery(url)).toBe(stripped);
+  });
+});
