@@ -50,7 +50,7 @@ describe('the initial locale', () => {
   });
 
   it('writes the snapshot with every field, in order', () => {
-    detect({ file: ' zh_TW \n', argv: ['Ostrel.exe', '--first-run'] });
+    detect({ file: ' zh_TW \n', argv: ['Ostrel.exe', '--squirrel-firstrun'] });
     expect(Object.entries(snapshot())).toEqual([
       ['isFirstRun', true],
       ['localeFilePath', path.join(installDir, 'language.txt')],

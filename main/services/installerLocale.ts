@@ -6,7 +6,7 @@ import { createLogger, type Logger } from '../log/logger';
 /** Written beside the executable by the installer: the language the user chose while installing. */
 export const LANGUAGE_FILE = 'language.txt';
 /** The installer starts the client with this switch right after installing it. */
-export const FIRST_RUN_SWITCH = '--first-run';
+export const FIRST_RUN_SWITCH = '--squirrel-firstrun';
 export const ENGLISH_LOCALE = 'en-US';
 export const CHINESE_LOCALE = 'zh-CN';
 

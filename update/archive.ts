@@ -1,0 +1,128 @@
+import asar from '@electron/asar';
+import type { CrawledFileType } from '@electron/asar/lib/crawlfs';
+import type { DirectoryRecord, FileRecord } from '@electron/asar/lib/disk';
+import path from 'node:path';
+import type { UpdateFs } from './fsPort';
+
+/** The platform's archive facility: unpack a whole archive, read one file, pack a folder. */
+export interface ArchiveFacility {
+  readHeader(archivePath: string): DirectoryRecord;
+  extractAll(archivePath: string, destination: string): void;
+  extractFile(archivePath: string, filename: string): Buffer;
+  /** Completes once the archive file is written and closed. */
+  createFromFiles(sourceDir: string, destination: string, filenames: string[], metadata: Record<string, CrawledFileType>): Promise<void>;
+}
+
+// The archive library caches each archive's header by path; the files here are rewritten in place
+// (the downloaded package, app.asar itself), so every use reads the header afresh.
+export const electronAsar: ArchiveFacility = {
+  readHeader(archivePath) {
+    asar.uncache(archivePath);
+    return asar.getRawHeader(archivePath).header;
+  },
+  extractAll(archivePath, destination) {
+    asar.uncache(archivePath);
+    try {
+      asar.extractAll(archivePath, destination);
+    } finally {
+      asar.uncache(archivePath);
+    }
+  },
+  extractFile(archivePath, filename) {
+    asar.uncache(archivePath);
+    try {
+      return asar.extractFile(archivePath, filename);
+    } finally {
+      asar.uncache(archivePath);
+    }
+  },
+  async createFromFiles(sourceDir, destination, filenames, metadata) {
+    const out = (await asar.createPackageFromFiles(sourceDir, destination, filenames, metadata)) as NodeJS.WritableStream;
+    // The library ends the stream without waiting for it; the file is complete only at 'close'.
+    await new Promise<void>((resolve, reject) => {
+      out.once('close', () => resolve());
+      out.once('error', reject);
+    });
+  },
+};
+
+export interface EntryRules {
+  /** Entries kept beside the archive in its ".unpacked" folder; allowed for our own installed archive only. */
+  allowUnpacked: boolean;
+}
+
+const BAD_NAME = /[\\/:\0]/;
+
+/**
+ * Refuses an archive whose header names an entry that could land outside the extraction folder
+ * ("..", separators, drive letters) or that is a link.
+ */
+export function checkArchiveEntries(header: DirectoryRecord, rules: EntryRules, prefix = ''): void {
+  for (const [name, entry] of Object.entries(header.files ?? {})) {
+    const shown = prefix + name;
+    if (name === '' || name === '.' || name === '..' || BAD_NAME.test(name)) throw new Error('更新包含有非法路径: ' + shown);
+    const record = entry as Partial<DirectoryRecord & FileRecord & { link: string }>;
+    if ('link' in record) throw new Error('更新包含有链接: ' + shown);
+    if (record.files !== undefined) checkArchiveEntries(record as DirectoryRecord, rules, shown + '/');
+    else if (record.unpacked && !rules.allowUnpacked) throw new Error('更新包含有未打包的文件: ' + shown);
+  }
+}
+
+export function unpackArchive(archive: ArchiveFacility, archivePath: string, destination: string, rules: EntryRules): void {
+  checkArchiveEntries(archive.readHeader(archivePath), rules);
+  archive.extractAll(archivePath, destination);
+}
+
+/** The archive's header, or null when the file cannot be read as an archive. */
+export function readHeaderOrNull(archive: ArchiveFacility, archivePath: string): DirectoryRecord | null {
+  try {
+    return archive.readHeader(archivePath);
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the archive's root holds `name` as a file. */
+export function headerHasRootFile(header: DirectoryRecord, name: string): boolean {
+  const entry = header.files?.[name] as Partial<DirectoryRecord & { link: string }> | undefined;
+  return entry !== undefined && entry.files === undefined && !('link' in entry);
+}
+
+export interface VerifiedArchive {
+  /** The application version its manifest names, or the empty text. */
+  version: string;
+}
+
+/** An archive is fit to run when it opens, its entries are safe and its manifest reads as a record. */
+export function verifyArchive(archive: ArchiveFacility, archivePath: string, rules: EntryRules): VerifiedArchive {
+  let manifest: unknown;
+  try {
+    checkArchiveEntries(archive.readHeader(archivePath), rules);
+    manifest = JSON.parse(archive.extractFile(archivePath, 'package.json').toString('utf8'));
+  } catch (error) {
+    throw new Error('应用包无法使用: ' + archivePath + ' (' + (error instanceof Error ? error.message : String(error)) + ')');
+  }
+  if (manifest === null || typeof manifest !== 'object') throw new Error('应用包清单无效: ' + archivePath);
+  const version = (manifest as { version?: unknown }).version;
+  return { version: typeof version === 'string' ? version : '' };
+}
+
+/** Packs a folder tree (files and folders only) into a new archive. */
+export async function packFolder(archive: ArchiveFacility, fs: UpdateFs, sourceDir: string, destination: string): Promise<void> {
+  const filenames: string[] = [];
+  const metadata: Record<string, CrawledFileType> = {};
+  const walk = async (dir: string): Promise<void> => {
+    const entries = await fs.readdir(dir, { withFileTypes: true });
+    entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+    for (const entry of entries) {
+      const full = path.join(dir, entry.name);
+      if (!entry.isDirectory() && !entry.isFile()) throw new Error('不能打包的文件类型: ' + full);
+      const stat = await fs.lstat(full);
+      filenames.push(full);
+      metadata[full] = { type: entry.isDirectory() ? 'directory' : 'file', stat: { mode: stat.mode, size: stat.size } };
+      if (entry.isDirectory()) await walk(full);
+    }
+  };
+  await walk(sourceDir);
+  await archive.createFromFiles(sourceDir, destination, filenames, metadata);
+}

@@ -1,0 +1,182 @@
+import path from 'node:path';
+import { unpackArchive, packFolder, verifyArchive, type ArchiveFacility, type VerifiedArchive } from './archive';
+import { ChangeJournal } from './changeJournal';
+import { messageOf, runBatchParallel, sameVolume, type FileOpsContext } from './fileOps';
+import { applyNativePatch, applyRootPatch } from './patchInstall';
+import { PATCH_META_FILE, readPatchMeta, type PatchMeta } from './patchMeta';
+import { sanitizeRelPath } from './relPath';
+import { writeArchiveInPlace } from './swap';
+import type { InstallProgress } from './types';
+
+export const WORK_FOLDER = 'vexlo-asar-work';
+const COPY_BATCH = 32;
+const REMOVE_BATCH = 48;
+
+export interface MergeContext extends FileOpsContext {
+  archive: ArchiveFacility;
+  now(): number;
+  pid: number;
+  tempDir: string;
+  userDataDir: string;
+  emitInstallProgress(progress: InstallProgress): void;
+}
+
+export interface MergeTarget {
+  packagePath: string;
+  asarPath: string;
+  /** The copy of app.asar made before the installation, or null when there was none. */
+  backupPath: string | null;
+  installRoot: string;
+}
+
+const busy = (ctx: MergeContext, title: string, extra: Partial<InstallProgress> = {}): void =>
+  ctx.emitInstallProgress({ title, indeterminate: true, ...extra });
+
+async function timed<T>(ctx: MergeContext, label: string, work: () => Promise<T> | T): Promise<T> {
+  const started = ctx.now();
+  const result = await work();
+  ctx.log(`${label}，耗时 ${ctx.now() - started}ms`);
+  return result;
+}
+
+/**
+ * The work folder lies on the volume of app.asar (unpacking and packing a whole archive is a lot
+ * of disk work) and must be writable: the temporary folder when it shares the volume, else beside
+ * app.asar, else in the user-data folder.
+ */
+export async function resolvePatchWorkParent(ctx: MergeContext, asarPath: string): Promise<string> {
+  const candidates: string[] = [];
+  if (sameVolume(ctx.tempDir, asarPath)) candidates.push(path.join(ctx.tempDir, WORK_FOLDER));
+  candidates.push(path.join(path.dirname(asarPath), WORK_FOLDER), path.join(ctx.userDataDir, WORK_FOLDER));
+  for (const candidate of candidates) {
+    const probe = path.join(candidate, `.w-${ctx.pid}-${ctx.now()}`);
+    try {
+      await ctx.fs.mkdir(candidate, { recursive: true });
+      await ctx.fs.writeFile(probe, '1', 'utf8');
+      await ctx.fs.unlink(probe);
+      ctx.log('补丁工作目录: ' + candidate);
+      return candidate;
+    } catch (error) {
+      ctx.log('补丁工作目录不可用: ' + candidate + ' (' + messageOf(error) + ')');
+    }
+  }
+  ctx.log('补丁工作目录改用用户数据目录: ' + ctx.userDataDir);
+  return ctx.userDataDir;
+}
+
+/** The overlay of a patch without valid meta: every file but the root meta file, at its own path. */
+export async function copyPatchFiles(ctx: MergeContext, source: string, destination: string, relDir = ''): Promise<void> {
+  for (const entry of await ctx.fs.readdir(path.join(source, relDir), { withFileTypes: true })) {
+    const rel = path.join(relDir, entry.name);
+    if (rel === PATCH_META_FILE) continue;
+    if (entry.isDirectory()) {
+      await ctx.fs.mkdir(path.join(destination, rel), { recursive: true });
+      await copyPatchFiles(ctx, source, destination, rel);
+    } else {
+      await ctx.fs.mkdir(path.join(destination, relDir), { recursive: true });
+      await ctx.fs.copyFile(path.join(source, rel), path.join(destination, rel));
+    }
+  }
+}
+
+async function mergeListedFiles(ctx: MergeContext, meta: PatchMeta, patchDir: string, currentDir: string): Promise<number> {
+  let skipped = 0;
+  const inside = (root: string, relPath: string) => path.join(root, ...relPath.split('/'));
+  const valid = (entry: unknown): string | null => {
+    const relPath = sanitizeRelPath(entry);
+    if (relPath === null) skipped += 1;
+    return relPath;
+  };
+  ctx.log(`补丁清单: 变更 ${meta.changedFiles.length} 个，删除 ${meta.deletedFiles.length} 个`);
+
+  const changedTitle = '正在合并更新文件...';
+  busy(ctx, changedTitle, { completed: 0, total: meta.changedFiles.length });
+  await timed(ctx, `合并 ${meta.changedFiles.length} 个文件`, () =>
+    runBatchParallel(
+      meta.changedFiles,
+      COPY_BATCH,
+      async (entry) => {
+        const relPath = valid(entry);
+        if (relPath === null) return;
+        const target = inside(currentDir, relPath);
+        await ctx.fs.mkdir(path.dirname(target), { recursive: true });
+        await ctx.fs.copyFile(inside(patchDir, relPath), target);
+      },
+      (completed, total) => busy(ctx, changedTitle, { completed, total }),
+    ),
+  );
+
+  const deletedTitle = '正在清理旧版本文件...';
+  busy(ctx, deletedTitle, { completed: 0, total: meta.deletedFiles.length });
+  await timed(ctx, `删除 ${meta.deletedFiles.length} 个文件`, () =>
+    runBatchParallel(
+      meta.deletedFiles,
+      REMOVE_BATCH,
+      async (entry) => {
+        const relPath = valid(entry);
+        if (relPath !== null) await ctx.fs.rm(inside(currentDir, relPath), { recursive: true, force: true });
+      },
+      (completed, total) => busy(ctx, deletedTitle, { completed, total }),
+    ),
+  );
+  return skipped;
+}
+
+/**
+ * Merges a patch package into app.asar. The new archive is packed and verified before anything of
+ * the installation changes; native and root files are journaled as they change, and when a later
+ * step fails they are put back while app.asar is restored from its backup.
+ */
+export async function applyArchivePatch(ctx: MergeContext, target: MergeTarget): Promise<VerifiedArchive> {
+  const workRoot = path.join(await resolvePatchWorkParent(ctx, target.asarPath), 'patch-' + ctx.now());
+  const currentDir = path.join(workRoot, 'current');
+  const patchDir = path.join(workRoot, 'patch');
+  const mergedPath = path.join(workRoot, 'merged.asar');
+  ctx.log('补丁工作目录: ' + workRoot);
+  let journal: ChangeJournal | undefined;
+  try {
+    await ctx.fs.rm(workRoot, { recursive: true, force: true });
+    await ctx.fs.mkdir(workRoot, { recursive: true });
+
+    busy(ctx, '正在解压当前版本...');
+    await timed(ctx, '解压当前版本', () => unpackArchive(ctx.archive, target.asarPath, currentDir, { allowUnpacked: true }));
+    busy(ctx, '正在读取更新包...');
+    await timed(ctx, '解压更新包', () => unpackArchive(ctx.archive, target.packagePath, patchDir, { allowUnpacked: false }));
+
+    const meta = await readPatchMeta(ctx.fs, patchDir);
+    if (meta !== null) {
+      const skipped = await mergeListedFiles(ctx, meta, patchDir, currentDir);
+      if (skipped > 0) ctx.log(`跳过 ${skipped} 个无效的补丁路径`);
+    } else {
+      ctx.log('补丁元数据无效，按覆盖方式合并');
+      busy(ctx, '正在合并更新文件...');
+      await copyPatchFiles(ctx, patchDir, currentDir);
+    }
+
+    busy(ctx, '正在重建应用包...');
+    await timed(ctx, '重建应用包', () => packFolder(ctx.archive, ctx.fs, currentDir, mergedPath));
+    const verified = verifyArchive(ctx.archive, mergedPath, { allowUnpacked: false });
+
+    if (meta !== null) {
+      journal = new ChangeJournal(ctx, path.join(workRoot, 'install-backup'));
+      busy(ctx, '正在更新本地组件...');
+      await applyNativePatch(ctx, journal, patchDir, meta, target.installRoot);
+      busy(ctx, '正在更新程序文件...');
+      await applyRootPatch(ctx, journal, patchDir, meta, target.installRoot);
+    }
+
+    busy(ctx, '正在替换程序文件...');
+    await ctx.fs.chmod(target.asarPath, 0o666).catch(() => undefined);
+    await timed(ctx, '替换 app.asar', () => writeArchiveInPlace(ctx, mergedPath, target.asarPath, target.backupPath));
+    ctx.log('补丁合并完成');
+    return verified;
+  } catch (error) {
+    const failures = journal ? await journal.restore() : [];
+    if (failures.length > 0) throw new Error(messageOf(error) + '；以下文件未能恢复: ' + failures.join('; '));
+    throw error;
+  } finally {
+    busy(ctx, '正在清理更新临时文件...');
+    // The installation is complete or restored by now; a leftover work folder only costs disk space.
+    await ctx.fs.rm(workRoot, { recursive: true, force: true }).catch((error) => ctx.warn('清理补丁工作目录失败: ' + messageOf(error)));
+  }
+}
