@@ -1,0 +1,104 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { connectControl, type ControlClient } from '../../../sim/desktop/control';
+import { readJournalFile, type JournalEntry } from '../../../sim/desktop/journal';
+
+export const repoRoot = path.resolve(__dirname, '..', '..', '..');
+
+/** A client process running on the desktop stand-in, with its output, control channel and journal. */
+export interface RunningClient {
+  child: ChildProcess;
+  /** Every line the process printed so far, stdout and stderr together. */
+  output: string[];
+  control: ControlClient;
+  userData: string;
+  journal(): JournalEntry[];
+  waitForOutput(pattern: RegExp, timeoutMs?: number): Promise<string>;
+  /** Resolves with the exit code once the process has ended. */
+  exited: Promise<number | null>;
+  /** Ends the process if it still runs and removes its folders. */
+  stop(): Promise<void>;
+}
+
+export async function startClient(entry: string, env: Record<string, string> = {}): Promise<RunningClient> {
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrel-e2e-'));
+  const userData = path.join(scratch, 'user-data');
+  const journalFile = path.join(scratch, 'journal.jsonl');
+  const controlPath = path.join(scratch, 'control.sock');
+  const child = spawn(process.execPath, [entry], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      OSTREL_USER_DATA: userData,
+      OSTREL_INSTALL_DIR: path.join(scratch, 'install'),
+      OSTREL_SIM_JOURNAL: journalFile,
+      OSTREL_SIM_CONTROL: controlPath,
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const output: string[] = [];
+  const watchers = new Set<() => void>();
+  const collect = (chunk: Buffer) => {
+    output.push(...chunk.toString('utf8').split('\n').filter((line) => line !== ''));
+    for (const watcher of watchers) watcher();
+  };
+  child.stdout?.on('data', collect);
+  child.stderr?.on('data', collect);
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+
+  const waitForOutput = (pattern: RegExp, timeoutMs = 30_000) =>
+    new Promise<string>((resolve, reject) => {
+      const check = () => {
+        const line = output.find((candidate) => pattern.test(candidate));
+        if (line === undefined) return;
+        cleanup();
+        resolve(line);
+      };
+      const timer = setTimeout(() => {
+        cleanup();
+        reject(new Error(`no output line matched ${pattern}; got:\n${output.join('\n')}`));
+      }, timeoutMs);
+      const cleanup = () => {
+        clearTimeout(timer);
+        watchers.delete(check);
+      };
+      watchers.add(check);
+      check();
+    });
+
+  const control = await connectControl(controlPath);
+  return {
+    child,
+    output,
+    control,
+    userData,
+    journal: () => readJournalFile(journalFile),
+    waitForOutput,
+    exited,
+    async stop() {
+      control.close();
+      if (child.exitCode === null && child.signalCode === null) {
+        child.kill('SIGTERM');
+        // A client that handles the signal itself may take its time; a test run may not.
+        const force = setTimeout(() => child.kill('SIGKILL'), 5_000);
+        await exited;
+        clearTimeout(force);
+      }
+      fs.rmSync(scratch, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Asks again until `probe` answers something `done` accepts, and answers that. */
+export async function waitUntil<T>(probe: () => Promise<T>, done: (value: T) => boolean, timeoutMs = 15_000): Promise<T> {
+  const giveUpAt = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (done(value)) return value;
+    if (Date.now() > giveUpAt) throw new Error(`still waiting; last answer: ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
