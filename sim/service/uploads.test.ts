@@ -33,13 +33,22 @@ const put = (url: string, bytes: Buffer, headers: Record<string, string>) => {
 describe('log upload', () => {
   it('a credential lets exactly its file be put, and the stand-in keeps the bytes', async () => {
     const { data } = (await credential()).body;
-    expect(data!.folder).toMatch(/^main\/100231\/\d{8}$/);
+    expect(data!.folder).toMatch(/^main\/100231\/\d{8}\/[0-9a-f]{12}$/);
     const bytes = Buffer.from('line one\nline two\n');
     const answer = await put(data!.upload_url!, bytes, data!.headers);
     expect(answer.status).toBe(200);
     const [stored] = [...sim.uploads.objects.values()];
     expect(stored.key).toBe(`ostrel-client-logs/${data!.folder}/main_100231_20250101120000.log`);
     expect(stored.bytes.equals(bytes)).toBe(true);
+  });
+
+  it('two uploads under the same file name are both kept', async () => {
+    sim.uploads.objects.clear();
+    for (const text of ['first', 'second']) {
+      const { data } = (await credential('main.log')).body;
+      expect((await put(data!.upload_url!, Buffer.from(text), data!.headers)).status).toBe(200);
+    }
+    expect([...sim.uploads.objects.values()].map((stored) => stored.bytes.toString())).toEqual(['first', 'second']);
   });
 
   it.each([

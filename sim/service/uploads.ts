@@ -48,7 +48,9 @@ export function uploadRoutes(ctx: SimContext, store: ObjectStore): Route[] {
         const subdir = text(body.subdir);
         if (!SAFE_SEGMENT.test(filename) || !SAFE_SEGMENT.test(subdir)) return envelopeReply(fail(400, '文件名或目录无效'));
         const day = new Date(ctx.now()).toISOString().slice(0, 10).replace(/-/g, '');
-        const folder = `${subdir}/${account.id}/${day}`;
+        // Every snapshot of the main log is sent under the same file name: a folder of its own per
+        // credential keeps one upload from replacing another.
+        const folder = `${subdir}/${account.id}/${day}/${randomBytes(6).toString('hex')}`;
         const key = `${BUCKET}/${folder}/${filename}`;
         const expires = String(Math.floor(ctx.now() / 1000) + CREDENTIAL_LIFETIME_S);
         const uploadUrl = `${ctx.origin}${OBJECT_PREFIX}${key}?X-Sim-Expires=${expires}&X-Sim-Signature=${sign(key, expires)}`;

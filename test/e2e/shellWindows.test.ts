@@ -37,6 +37,7 @@ describe('splash and toast windows on the desktop stand-in', () => {
   });
 
   it('shows the toast at the bottom right of the work area with its body as text, then closes it by itself', async () => {
+    expect(client.output.filter((line) => line.startsWith('toast failed:'))).toEqual([]);
     const [toast] = await waitUntil(() => windowsOn('toast.html'), (found) => found.length === 1 && found[0].visible);
     expect(toast.bounds).toEqual({ x: 1584, y: 940, width: 320, height: 100 });
     expect(toast.focused).toBe(false);

@@ -37,6 +37,7 @@ function setup() {
     client: api.client,
     writeFile: (target, bytes) => fs.promises.writeFile(target, bytes),
     runtime: { version: () => '1.1.38', platform: 'win32', arch: 'x64' },
+    logUploads: { queueMainLogUpload: () => {}, retryPendingLogUploads: () => {} },
   });
   const handlers = createHttpIpcHandlers({ api, service, downloadRoots: () => [folder] });
   return { service, handlers };

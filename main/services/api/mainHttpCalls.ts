@@ -1,5 +1,6 @@
 import type { HttpUpdateCheckRecord } from '../../../shared/contracts/http';
 import type { DesktopHttpClient } from '../http/DesktopHttpClient';
+import type { LogUploadService } from '../logUpload/LogUploadService';
 
 const DOWNLOAD_TIMEOUT_MS = 60_000;
 const UPLOAD_LOGS_PATH = '/system/logs';
@@ -12,6 +13,7 @@ export interface MainHttpServiceDeps {
   writeFile(path: string, bytes: Buffer): Promise<void>;
   /** The running application's version, platform and processor architecture, for the update check. */
   runtime: { version(): string; platform: string; arch: string };
+  logUploads: Pick<LogUploadService, 'queueMainLogUpload' | 'retryPendingLogUploads'>;
 }
 
 function envelopeData(body: unknown): unknown {
@@ -63,6 +65,15 @@ export class MainHttpService {
     } catch {
       // Usage figures are best effort; a lost report changes nothing for the user.
     }
+  }
+
+  /** After every acceleration stop; the log snapshots go up in the background. */
+  queueMainLogUpload(userId?: unknown): void {
+    this.deps.logUploads.queueMainLogUpload(userId);
+  }
+
+  retryPendingLogUploads(): void {
+    this.deps.logUploads.retryPendingLogUploads();
   }
 
   async getSystemConfig(): Promise<unknown> {

@@ -8,10 +8,16 @@ import { toastManager } from '../../../main/toast/ToastManager';
 const toastBody = process.env.FIXTURE_TOAST_BODY ?? '';
 const toastDurationMs = Number(process.env.FIXTURE_TOAST_DURATION_MS ?? '3000');
 
+app.on('window-all-closed', () => app.quit());
+
 void app.whenReady().then(async () => {
   await new SimpleSplashScreen().createSplash();
   // This splash finds no animation file of its own, so nothing is handed over.
   await new SimpleSplashScreen({ exists: (file) => !file.endsWith('.json') && fs.existsSync(file) }).createSplash();
-  toastManager.show({ title: 'fixture', body: toastBody, durationMs: toastDurationMs });
   console.log('fixture ready');
+  try {
+    toastManager.show({ title: 'fixture', body: toastBody, durationMs: toastDurationMs });
+  } catch (error) {
+    console.log('toast failed:', error);
+  }
 });

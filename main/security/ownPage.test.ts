@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { describeOwnPage, isOwnPageUrl } from './ownPage';
+
+const packaged = describeOwnPage(true, '/opt/Ostrel/resources/app/dist/renderer/index.html', 'linux');
+const development = describeOwnPage(false, '/src/ostrel/dist/renderer/index.html', 'linux');
+const windows = describeOwnPage(true, 'C:\\Program Files\\Ostrel 加速器\\resources\\app\\dist\\renderer\\index.html', 'win32');
+
+describe('our own page', () => {
+  it.each([
+    ['file:///opt/Ostrel/resources/app/dist/renderer/index.html', true],
+    ['file:///opt/Ostrel/resources/app/dist/renderer/index.html?initialLocale=zh&firstRun=1#/home', true],
+    ['file:///opt/Ostrel/resources/app/dist/renderer/other.html', false],
+    ['file:///etc/passwd', false],
+    ['file:///opt/Ostrel/resources/app/dist/renderer/../../../../../etc/index.html', false],
+    ['file://remote-host/opt/Ostrel/resources/app/dist/renderer/index.html', false],
+    ['http://localhost:5173/', false],
+    ['', false],
+    ['not a url', false],
+  ])('packaged build: %j is ours: %s', (address, expected) => {
+    expect(isOwnPageUrl(address, packaged)).toBe(expected);
+  });
+
+  it.each([
+    ['http://localhost:5173/?initialLocale=zh&firstRun=0', true],
+    ['http://localhost:5173/#/account', true],
+    ['http://localhost:5174/', false],
+    ['https://localhost:5173/', false],
+    ['http://localhost.example.net:5173/', false],
+    ['http://127.0.0.1:5173/', false],
+    ['file:///src/ostrel/dist/renderer/index.html', true],
+  ])('development build: %j is ours: %s', (address, expected) => {
+    expect(isOwnPageUrl(address, development)).toBe(expected);
+  });
+
+  it('on Windows the page the start-up loads is ours, in any letter case, with a non-ASCII folder', () => {
+    // The start-up loads "file://" + the path with its back-slashes turned round.
+    expect(isOwnPageUrl('file://C:/Program Files/Ostrel 加速器/resources/app/dist/renderer/index.html', windows)).toBe(true);
+    expect(isOwnPageUrl('file:///c:/program%20files/OSTREL%20加速器/resources/app/dist/renderer/INDEX.html', windows)).toBe(true);
+    expect(isOwnPageUrl('file:///C:/Windows/index.html', windows)).toBe(false);
+  });
+
+  it('a value that is not text is not ours', () => {
+    expect(isOwnPageUrl(undefined, development)).toBe(false);
+  });
+});
