@@ -15,6 +15,7 @@ const at = (p) => path.join(root, p);
 export const MAIN_ENTRIES = {
   main: 'main/index.ts',
   k1Worker: 'main/processes/k1Worker.ts',
+  updateWorker: 'main/processes/updateWorker.ts',
 };
 const PRELOAD_ENTRY = 'main/preload.ts';
 
@@ -58,16 +59,19 @@ async function buildHeadless() {
     define,
     logLevel: 'warning',
   });
-  // The engine stand-in, loaded by the engine worker as its module when OSTREL_K1_SIM=1.
-  await esbuild({
-    entryPoints: [at('sim/engine/index.ts')],
-    outfile: path.join(outdir, 'sim-engine.cjs'),
-    bundle: true,
-    platform: 'node',
-    target: 'node20',
-    format: 'cjs',
-    logLevel: 'warning',
-  });
+  // The engine stand-in, loaded by the engine worker as its module when OSTREL_K1_SIM=1, and the
+  // online-service stand-in that `npm start` and the journey tests run beside the client.
+  for (const [entry, file] of [['sim/engine/index.ts', 'sim-engine.cjs'], ['sim/service/main.ts', 'sim-service.cjs']]) {
+    await esbuild({
+      entryPoints: [at(entry)],
+      outfile: path.join(outdir, file),
+      bundle: true,
+      platform: 'node',
+      target: 'node20',
+      format: 'cjs',
+      logLevel: 'warning',
+    });
+  }
   // The stand-in injects the bridge script into each page as a plain browser script.
   await esbuild({
     entryPoints: { 'preload.browser': at(PRELOAD_ENTRY) },

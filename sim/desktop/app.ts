@@ -117,6 +117,15 @@ export class SimApp extends EventEmitter {
     return this.packageJson().version ?? '0.0.0';
   }
 
+  /** The system's locale; OSTREL_SIM_LOCALE stands for the user's system setting. */
+  getSystemLocale(): string {
+    return process.env.OSTREL_SIM_LOCALE ?? 'zh-CN';
+  }
+
+  getLocale(): string {
+    return this.getSystemLocale();
+  }
+
   setAppUserModelId(id: string): void {
     this.appUserModelId = id;
     journal.record('app.setAppUserModelId', { id });
@@ -277,6 +286,8 @@ export const app = new SimApp() satisfies Pick<
   | 'getName'
   | 'setName'
   | 'getVersion'
+  | 'getSystemLocale'
+  | 'getLocale'
   | 'setAppUserModelId'
   | 'getPath'
   | 'setPath'

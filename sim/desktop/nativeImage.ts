@@ -13,6 +13,19 @@ export class SimNativeImage {
     return this.bytes ?? Buffer.alloc(0);
   }
 
+  /** Remembers the size asked for; the pixels are never scaled here. */
+  resize(options: { width?: number; height?: number }): SimNativeImage {
+    const resized = new SimNativeImage(this.sourcePath, this.bytes);
+    resized.size = { width: options.width ?? this.size.width, height: options.height ?? this.size.height };
+    return resized;
+  }
+
+  size = { width: 0, height: 0 };
+
+  getSize(): { width: number; height: number } {
+    return this.size;
+  }
+
   toDataURL(): string {
     return this.isEmpty() ? 'data:image/png;base64,' : `data:image/png;base64,${this.toPNG().toString('base64')}`;
   }
