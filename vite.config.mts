@@ -8,7 +8,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, 'renderer');
 
 // Every page the windows load; built side by side so that they share chunks.
-const pages = ['index', 'splash', 'toast'];
+const pages = ['index', 'splash', 'toast', 'update'];
 
 export default defineConfig({
   root,

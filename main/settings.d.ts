@@ -4,3 +4,5 @@
  */
 declare const __OSTREL_LOG_PASSPHRASE__: string | undefined;
 declare const __OSTREL_CRASH_REPORT_DSN__: string | undefined;
+declare const __OSTREL_UPDATE_HOSTS__: string | undefined;
+declare const __OSTREL_UPDATE_PUBLIC_KEY__: string | undefined;

@@ -18,3 +18,18 @@ export const LOG_PASSPHRASE: string =
 /** Connection string of the crash-report project; empty turns crash reports off. */
 export const CRASH_REPORT_DSN: string =
   typeof __OSTREL_CRASH_REPORT_DSN__ === 'string' ? __OSTREL_CRASH_REPORT_DSN__ : '';
+
+const DEFAULT_UPDATE_HOSTS = ['download.ostrel.cn'];
+
+/**
+ * Host names that update packages may come from (HTTPS only). A build sets its own as one text of
+ * host names separated by commas.
+ */
+export const UPDATE_HOSTS: readonly string[] =
+  typeof __OSTREL_UPDATE_HOSTS__ === 'string' && __OSTREL_UPDATE_HOSTS__.trim() !== ''
+    ? __OSTREL_UPDATE_HOSTS__.split(',').map((host) => host.trim()).filter((host) => host !== '')
+    : DEFAULT_UPDATE_HOSTS;
+
+/** PEM public key that update packages must be signed with; empty accepts unsigned packages. */
+export const UPDATE_PUBLIC_KEY: string =
+  typeof __OSTREL_UPDATE_PUBLIC_KEY__ === 'string' ? __OSTREL_UPDATE_PUBLIC_KEY__ : '';

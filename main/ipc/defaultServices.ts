@@ -15,7 +15,7 @@ import { NotificationService } from '../services/NotificationService';
 import { versionService } from '../services/versionService';
 import { toastManager } from '../toast/ToastManager';
 import { getLivingWindows } from '../utils/windowRegistry';
-import { updateCheckNotAvailable } from './handlers/update';
+import { handleUpdateCheck, handleUpdateCheckWithProgress } from '../update/updateHandlers';
 import { executableLauncher } from './openExecutable';
 import type { IpcHandlerServices } from './registerIpcHandlers';
 import { ipcSenderGuard } from './senderCheck';
@@ -58,8 +58,8 @@ export function createDefaultIpcServices(): IpcHandlerServices {
     },
     update: {
       // Pending hooks: the self-update handlers replace these when they are wired in.
-      checkUpdate: updateCheckNotAvailable,
-      checkUpdateWithProgress: updateCheckNotAvailable,
+      checkUpdate: handleUpdateCheck,
+      checkUpdateWithProgress: handleUpdateCheckWithProgress,
       argv: process.argv,
       relaunchMarker: RELAUNCH_FLAG,
       relaunch: (args) => app.relaunch({ args }),

@@ -9,7 +9,6 @@ import { FIND_LAUNCH_PATH_FALLBACK, type GameServices } from './handlers/games';
 import type { EnginePort } from './handlers/k1';
 import { isWindows7, TO_MAIN_ECHO_PREFIX } from './handlers/messaging';
 import type { NotificationPort } from './handlers/notification';
-import { updateCheckNotAvailable } from './handlers/update';
 import { createIpcHarness, PAGE_URL, quietLogger } from './ipcHarness.testkit';
 import { registerIpcHandlers, type IpcHandlerServices, type RegistryWindow } from './registerIpcHandlers';
 
@@ -41,8 +40,8 @@ function setUp(overrides: Partial<IpcHandlerServices> = {}) {
     shell: {} as IpcHandlerServices['shell'],
     games,
     update: {
-      checkUpdate: updateCheckNotAvailable,
-      checkUpdateWithProgress: updateCheckNotAvailable,
+      checkUpdate: vi.fn(),
+      checkUpdateWithProgress: vi.fn(),
       argv: [],
       relaunchMarker: '--relaunch',
       relaunch: vi.fn(),

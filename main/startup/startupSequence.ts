@@ -10,7 +10,7 @@ import { mainHttpService } from '../services/api/mainHttpService';
 import { initCrashReporter } from '../services/crashReportService';
 import { k1DirectService } from '../services/K1DirectService';
 import { SimpleSplashScreen, SPLASH_PAGE } from '../splash/SimpleSplashScreen';
-import { runStartupUpdateFlowPlaceholder as runStartupUpdateFlow } from '../startupUpdateFlowPlaceholder';
+import { runStartupUpdateFlow } from '../startupUpdateFlow';
 import { createTray } from '../tray';
 import { getRendererPath } from '../utils/paths';
 import { registerAppChannels, registerRuntimeChannels } from './appChannels';

@@ -36,3 +36,25 @@ export const UPDATE_CHANNELS = {
   checkWithProgress: invokeChannel<[url: string], UpdateCheckResult>('update:checkWithProgress'),
   progress: eventChannel<[event: UpdateProgressEvent]>('update:progress'),
 } as const;
+
+/**
+ * A record pushed to the start-up update window's page. Every field is optional: a record carries
+ * only what changes, and the page keeps the last value of every field a record leaves out.
+ */
+export interface UpdateWindowProgress {
+  title?: string;
+  downloadIndeterminate?: boolean;
+  /** Whole number 0 to 100. */
+  downloadPercent?: number;
+  downloadText?: string;
+  installIndeterminate?: boolean;
+  /** Whole number 0 to 100. */
+  installPercent?: number;
+  installText?: string;
+}
+
+/**
+ * The update window's page function: the main process calls it with the JSON text of one
+ * `UpdateWindowProgress` record. The page has no bridge, so this global is its only input.
+ */
+export const UPDATE_WINDOW_PAGE_FUNCTION = '__ostrelSetUpdateProgress';

@@ -6,19 +6,21 @@ import {
   APPLY_RELAUNCH_DELAY_MS,
   createUpdateRegistryState,
   registerUpdateHandlers,
-  UPDATE_CHECK_NOT_AVAILABLE_TEXT,
-  updateCheckNotAvailable,
   type UpdateCheckBody,
   type UpdateDeps,
 } from './update';
+
+const notCalled: UpdateCheckBody = async () => {
+  throw new Error('the check body was not expected to run');
+};
 
 function setUp(overrides: Partial<UpdateDeps> = {}) {
   const harness = createIpcHarness();
   const windows = [{ close: vi.fn() }, { close: vi.fn() }];
   const timers: Array<{ fn: () => void; ms: number }> = [];
   const deps: UpdateDeps = {
-    checkUpdate: updateCheckNotAvailable,
-    checkUpdateWithProgress: updateCheckNotAvailable,
+    checkUpdate: notCalled,
+    checkUpdateWithProgress: notCalled,
     getLivingWindows: () => windows,
     argv: ['C:\\Ostrel\\Ostrel.exe', '--hidden'],
     relaunchMarker: '--relaunch',
@@ -65,13 +67,6 @@ describe('applying a downloaded update', () => {
 });
 
 describe('update checks', () => {
-  it('answers that the check is not available until the update handlers are wired in', async () => {
-    const { invoke } = setUp();
-    const expected = { success: false, error: UPDATE_CHECK_NOT_AVAILABLE_TEXT };
-    expect(await invoke(UPDATE_CHANNELS.check, 'https://update.ostrel.cn/p.zip', { patchOnly: true })).toEqual(expected);
-    expect(await invoke(UPDATE_CHANNELS.checkWithProgress, 'https://update.ostrel.cn/')).toEqual(expected);
-  });
-
   it('hands the check body the shared state, the calling page and the page’s arguments', async () => {
     const checkUpdate = vi.fn<UpdateCheckBody>(async () => ({ success: false, error: 'boom' }));
     const { invoke, state, ourContents } = setUp({ checkUpdate });

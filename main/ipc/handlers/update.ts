@@ -22,11 +22,6 @@ export type UpdateCheckBody = (
 /** The body of "update:checkWithProgress"; it owns `progressReporter` while it runs. */
 export type UpdateProgressCheckBody = (state: UpdateRegistryState, event: IpcMainInvokeEvent, url: string) => Promise<UpdateCheckResult>;
 
-export const UPDATE_CHECK_NOT_AVAILABLE_TEXT = 'Update check is not available in this build';
-
-/** Stands in for both update-check bodies until the self-update handlers are wired in. */
-export const updateCheckNotAvailable = async (): Promise<UpdateCheckResult> => ({ success: false, error: UPDATE_CHECK_NOT_AVAILABLE_TEXT });
-
 /** Between closing the windows and relaunching, so their pages can finish closing. */
 export const APPLY_RELAUNCH_DELAY_MS = 1000;
 
