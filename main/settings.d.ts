@@ -6,3 +6,5 @@ declare const __OSTREL_LOG_PASSPHRASE__: string | undefined;
 declare const __OSTREL_CRASH_REPORT_DSN__: string | undefined;
 declare const __OSTREL_UPDATE_HOSTS__: string | undefined;
 declare const __OSTREL_UPDATE_PUBLIC_KEY__: string | undefined;
+declare const __OSTREL_API_ORIGIN__: string | undefined;
+declare const __OSTREL_REDEEM_API_ORIGIN__: string | undefined;

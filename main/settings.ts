@@ -33,3 +33,19 @@ export const UPDATE_HOSTS: readonly string[] =
 /** PEM public key that update packages must be signed with; empty accepts unsigned packages. */
 export const UPDATE_PUBLIC_KEY: string =
   typeof __OSTREL_UPDATE_PUBLIC_KEY__ === 'string' ? __OSTREL_UPDATE_PUBLIC_KEY__ : '';
+
+const DEFAULT_API_ORIGIN = 'https://api.ostrel.cn';
+const DEFAULT_REDEEM_API_ORIGIN = 'https://card.ostrel.cn';
+
+/**
+ * Origin (scheme, host and port, no path) of the production API. Unlike the development origin,
+ * which a variable may change at run time, this one is fixed when the build is made.
+ */
+export const API_ORIGIN: string =
+  typeof __OSTREL_API_ORIGIN__ === 'string' && __OSTREL_API_ORIGIN__.trim() !== '' ? __OSTREL_API_ORIGIN__.trim() : DEFAULT_API_ORIGIN;
+
+/** Origin of the redemption service for codes of the older form, fixed when the build is made. */
+export const REDEEM_API_ORIGIN: string =
+  typeof __OSTREL_REDEEM_API_ORIGIN__ === 'string' && __OSTREL_REDEEM_API_ORIGIN__.trim() !== ''
+    ? __OSTREL_REDEEM_API_ORIGIN__.trim()
+    : DEFAULT_REDEEM_API_ORIGIN;

@@ -1,13 +1,15 @@
+import { API_ORIGIN, REDEEM_API_ORIGIN as REDEEM_ORIGIN_SETTING } from '../../settings';
+
 /**
  * The service origins of this build, fixed once when the API service loads. Only these origins are
  * told who the user is: identity headers, the device id and the login token go nowhere else, and
  * only their answers may rotate the token.
  */
 
-export const LEGACY_API_ORIGIN = 'https://api.ostrel.cn';
+export const LEGACY_API_ORIGIN = API_ORIGIN;
 const DEFAULT_DEV_API_ORIGIN = 'https://api-dev.ostrel.cn';
 /** The separate service for redemption codes of the older form; the page sends those calls through us. */
-export const REDEEM_API_ORIGIN = 'https://card.ostrel.cn';
+export const REDEEM_API_ORIGIN = REDEEM_ORIGIN_SETTING;
 
 /** Points development builds at another service, such as a local stand-in. Ignored once packaged. */
 export const DEV_API_ORIGIN_VARIABLE = 'OSTREL_DEV_API_ORIGIN';
