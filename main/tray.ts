@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { MAIN_EVENT_OPEN_SETTINGS, RUNTIME_CHANNELS } from '../shared/contracts/runtime';
 import { createLogger } from './log/logger';
+import { isStartWindowWaiting } from './startup/startupState';
 import { getLivingWindows } from './utils/windowRegistry';
 import type { BrowserWindow } from 'electron';
 
@@ -27,11 +28,14 @@ export function forEachLivingWindow(action: (win: BrowserWindow) => void): void 
   }
 }
 
-/** Brings every living window to the front, or opens a new main window when none lives. */
+/**
+ * Brings every living window to the front, or opens a new main window when none lives and the
+ * start window is not still on its way.
+ */
 export function showOrCreateWindows(createWindow: CreateWindow): void {
   const windows = getLivingWindows();
   if (windows.length === 0) {
-    createWindow();
+    if (!isStartWindowWaiting()) createWindow();
     return;
   }
   forEachLivingWindow((win) => {

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import https from 'node:https';
 import type { UpdateCheckPayload, UpdateCheckResult } from '../../shared/contracts/updateWorker';
-import { maskTokenForLog } from '../utils/sanitize';
+import { maskTokenForLog, stringifyForLog } from '../utils/sanitize';
 import type { UpdateLog } from './updateWorkerLog';
 
 /** The update check under the service's origin. */
@@ -108,7 +108,8 @@ export function postJson(deps: UpdateCheckDeps, url: string, body?: Record<strin
           fail(new Error(JSON_PARSE_FAILURE));
           return;
         }
-        log.logDetail('postJson.parsed', { parsedJson: parsed, rawTextForLog: raw === '' ? EMPTY_RAW_PLACEHOLDER : raw });
+        // The raw text would carry the answer's secrets (a signature, a rotated token) unmasked.
+        log.logDetail('postJson.parsed', { parsedJson: parsed, rawTextForLog: raw === '' ? EMPTY_RAW_PLACEHOLDER : stringifyForLog(parsed) });
         succeed(parsed);
       });
     });

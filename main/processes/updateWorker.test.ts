@@ -104,13 +104,16 @@ describe('update worker against the service stand-in', () => {
     expect(reply).toMatchObject({ success: true, data: { hasUpdate: false, downloadUrl: '' } });
   });
 
-  it('never writes the token or a package query whole into its log', async () => {
-    service.control.set({ update: { kind: 'newer', version: '1.1.40', downloadUrl: 'https://download.example/p.asar?X-Signature=abc123secret' } });
+  it('never writes the token, the package signature or a package query whole into its log', async () => {
+    service.control.set({
+      update: { kind: 'newer', version: '1.1.40', downloadUrl: 'https://download.example/p.asar?X-Signature=abc123secret', signature: 'PKGSIGNATURE42' },
+    });
     await check(service.origin);
     const log = readLog();
     expect(log).toContain('checkUpdate.parsedFields');
     expect(log).not.toContain(TOKEN);
     expect(log).not.toContain('abc123secret');
+    expect(log).not.toContain('PKGSIGNATURE42');
     expect(log).toMatch(/"hasToken": true/);
   });
 });

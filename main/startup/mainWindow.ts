@@ -8,7 +8,7 @@ import { detectInitialLocaleFromInstaller, FIRST_RUN_SWITCH } from '../services/
 import { getMainPath, getRendererPath } from '../utils/paths';
 import { addWindow, getLivingWindows, removeWindow } from '../utils/windowRegistry';
 import { DEV_SERVER_ORIGIN, ipcSenderGuard, isOwnPageUrl } from '../ipc/senderCheck';
-import { closeSplashScreen, hasSplashScreen, startupGate, startupPerformance } from './startupState';
+import { closeSplashScreen, hasSplashScreen, setStartWindowWaiting, startupGate, startupPerformance } from './startupState';
 import { windowCentre, windowStateForWorkArea, type WindowState } from './windowState';
 
 export const WINDOW_BACKGROUND = '#142730';
@@ -113,6 +113,7 @@ function initializeWindow(win: BrowserWindow, gated: boolean, title: string | un
     if (state.hasShown || win.isDestroyed()) return;
     state.hasShown = true;
     cleanupReadyWait();
+    if (gated) setStartWindowWaiting(false);
     try {
       registerLivingWindow();
       win.setOpacity(1);
@@ -142,7 +143,8 @@ function initializeWindow(win: BrowserWindow, gated: boolean, title: string | un
     tryShowMainAndCloseSplash();
   }
 
-  if (!gated) registerLivingWindow();
+  if (gated) setStartWindowWaiting(true);
+  else registerLivingWindow();
   ipcMain.on(RUNTIME_CHANNELS.rendererReady.name, handleRendererReady);
   if (gated) void startupGate.wait().then(tryShowMainAndCloseSplash);
   state.showFallbackTimer = setTimeout(() => {
@@ -156,6 +158,7 @@ function initializeWindow(win: BrowserWindow, gated: boolean, title: string | un
   registerWindowConsoleListener(win);
   win.on('closed', () => {
     cleanupReadyWait();
+    if (gated && !state.hasShown) setStartWindowWaiting(false);
     logger.info('closed event');
     removeWindow(win);
   });

@@ -15,6 +15,20 @@ export const startupGate = new StartupGate();
 export const startupPerformance = new StartupPerformanceRecord();
 
 let splashScreen: OpenSplash | null = null;
+let startWindowWaiting = false;
+
+/**
+ * The gated start window exists but has not shown yet. It is not in the window registry, so the
+ * tray and a second start see no living window; they must not open a second main page beside it,
+ * since it shows itself once its page is ready and the gate is open.
+ */
+export function setStartWindowWaiting(waiting: boolean): void {
+  startWindowWaiting = waiting;
+}
+
+export function isStartWindowWaiting(): boolean {
+  return startWindowWaiting;
+}
 
 export function setSplashScreen(splash: OpenSplash | null): void {
   splashScreen = splash;

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bundleForNode } from '../../test/support/bundle';
+import { buildArchive } from '../../test/support/patchPackages';
 import { SimApp, type AppDeps } from './app';
 import { journal } from './journal';
 import type { AppWindows } from './windowSet';
@@ -92,6 +93,15 @@ describe('application paths and identity', () => {
     fs.writeFileSync(path.join(elsewhere, 'package.json'), JSON.stringify({ name: 'other', version: '9.8.7' }));
     const moved = makeApp({ OSTREL_APP_PATH: elsewhere }).app;
     expect([moved.getAppPath(), moved.getName(), moved.getVersion()]).toEqual([elsewhere, 'other', '9.8.7']);
+  });
+
+  it('reads the version out of an installation\'s app.asar, and the new one once the archive is written over', async () => {
+    const resources = path.join(root, 'install', 'resources');
+    const { app } = makeApp({ OSTREL_APP_PATH: resources });
+    await buildArchive({ 'package.json': JSON.stringify({ name: 'installed', version: '1.1.38' }) }, path.join(resources, 'app.asar'));
+    expect([app.getName(), app.getVersion()]).toEqual(['installed', '1.1.38']);
+    await buildArchive({ 'package.json': JSON.stringify({ name: 'installed', version: '1.2.0' }), 'more.js': '' }, path.join(resources, 'app.asar'));
+    expect(app.getVersion()).toBe('1.2.0');
   });
 
   it.each([

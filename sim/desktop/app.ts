@@ -1,3 +1,4 @@
+import asar from '@electron/asar';
 import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -96,11 +97,23 @@ export class SimApp extends EventEmitter {
     return this.deps.env.OSTREL_APP_PATH ?? findAppRoot(this.deps.moduleDir);
   }
 
+  /**
+   * The application's package.json. OSTREL_APP_PATH may also name an installation's resources
+   * folder, which holds the packed app.asar instead: the manifest then comes out of the archive,
+   * read afresh each time because an update writes the archive over in place.
+   */
   private packageJson(): { name?: string; productName?: string; version?: string } {
+    const appPath = this.getAppPath();
+    const archive = path.join(appPath, 'app.asar');
     try {
-      return JSON.parse(fs.readFileSync(path.join(this.getAppPath(), 'package.json'), 'utf8'));
+      if (!fs.existsSync(path.join(appPath, 'package.json')) && fs.existsSync(archive)) {
+        return JSON.parse(asar.extractFile(archive, 'package.json').toString('utf8'));
+      }
+      return JSON.parse(fs.readFileSync(path.join(appPath, 'package.json'), 'utf8'));
     } catch {
       return {};
+    } finally {
+      asar.uncache(archive);
     }
   }
 

@@ -127,6 +127,21 @@ describe('what a page may do on its own', () => {
     expect(asked).toEqual(['https://example.invalid/denied', pathToFileURL(path.join(dir, 'allowed.html')).href]);
     expect(SimBrowserWindow.getAllWindows()).toEqual([win, child]);
   });
+
+  it('closes its window with window.close() from the top page, asking close listeners first; a sub-frame cannot', async () => {
+    const win = new SimBrowserWindow({ show: false });
+    const child = pageFile('closer.html', '<script>window.close()</script>');
+    await win.loadFile(pageFile('closing.html', `<iframe src="${pathToFileURL(child).href}"></iframe>`));
+    const events: string[] = [];
+    win.once('close', (event: { preventDefault(): void }) => (events.push('close refused'), event.preventDefault()));
+    win.on('closed', () => events.push('closed'));
+    await win.webContents.executeJavaScript('window.close(); 1');
+    await expect.poll(() => events).toEqual(['close refused']);
+    expect(win.isDestroyed()).toBe(false);
+    await win.webContents.executeJavaScript('window.close(); 1');
+    await expect.poll(() => events).toEqual(['close refused', 'closed']);
+    expect(SimBrowserWindow.getAllWindows()).toEqual([]);
+  });
 });
 
 describe('messages from the main process', () => {

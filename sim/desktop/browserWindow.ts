@@ -50,7 +50,7 @@ export class SimBrowserWindow
       | 'minimize' | 'isMinimized' | 'restore' | 'maximize' | 'unmaximize' | 'isMaximized' | 'getBounds' | 'setBounds'
       | 'getContentBounds' | 'getSize' | 'setSize' | 'getPosition' | 'setPosition' | 'center' | 'setOpacity' | 'getOpacity'
       | 'setAlwaysOnTop' | 'isAlwaysOnTop' | 'setSkipTaskbar' | 'setIgnoreMouseEvents' | 'setResizable' | 'isResizable'
-      | 'setTitle' | 'getTitle' | 'id'
+      | 'setTitle' | 'getTitle' | 'setVisibleOnAllWorkspaces' | 'isVisibleOnAllWorkspaces' | 'id'
     >
 {
   readonly id = nextId++;
@@ -65,6 +65,7 @@ export class SimBrowserWindow
   private resizable: boolean;
   private skipTaskbar: boolean;
   private ignoringMouse = false;
+  private onAllWorkspaces = false;
   private title: string;
 
   static getAllWindows(): SimBrowserWindow[] {
@@ -104,6 +105,7 @@ export class SimBrowserWindow
         child.loadURL(url).catch(() => undefined);
         return child;
       },
+      closeWindow: () => this.close(),
     });
     this.webContents.once('did-finish-load', () => this.emit('ready-to-show', createEvent()));
     windowSet.add(this);
@@ -292,6 +294,16 @@ export class SimBrowserWindow
 
   isAlwaysOnTop(): boolean {
     return this.alwaysOnTop;
+  }
+
+  setVisibleOnAllWorkspaces(visible: boolean, options?: { visibleOnFullScreen?: boolean; skipTransformProcessType?: boolean }): void {
+    this.assertAlive();
+    this.onAllWorkspaces = visible;
+    journal.record('window.setVisibleOnAllWorkspaces', { id: this.id, visible, visibleOnFullScreen: options?.visibleOnFullScreen ?? false });
+  }
+
+  isVisibleOnAllWorkspaces(): boolean {
+    return this.onAllWorkspaces;
   }
 
   setSkipTaskbar(skip: boolean): void {

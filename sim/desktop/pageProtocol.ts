@@ -13,7 +13,8 @@ export const DELIVER_FUNCTION = '__ostrelSimDeliver';
 export type PageMessage =
   | { kind: 'invoke'; channel: string; args: unknown[] }
   | { kind: 'send'; channel: string; args: unknown[] }
-  | { kind: 'window-open'; url: string; frameName: string; features: string };
+  | { kind: 'window-open'; url: string; frameName: string; features: string }
+  | { kind: 'window-close' };
 
 /** The answer to an invoke: Electron's rejection text travels as text, never as a thrown error. */
 export type InvokeAnswer = { ok: true; value: unknown } | { ok: false; message: string };

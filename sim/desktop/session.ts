@@ -45,6 +45,14 @@ export class SimSession extends EventEmitter {
   async clearStorageData(options?: ClearStorageDataOptions): Promise<void> {
     journal.record('session.clearStorageData', { partition: this.partition, ...options });
   }
+
+  async closeAllConnections(): Promise<void> {
+    journal.record('session.closeAllConnections', { partition: this.partition });
+  }
+
+  async clearHostResolverCache(): Promise<void> {
+    journal.record('session.clearHostResolverCache', { partition: this.partition });
+  }
 }
 
 const partitions = new Map<string, SimSession>();
@@ -60,4 +68,7 @@ export const session = {
   fromPartition,
 };
 
-export const defaultSession = session.defaultSession satisfies Pick<Session, 'clearCache' | 'clearStorageData'>;
+export const defaultSession = session.defaultSession satisfies Pick<
+  Session,
+  'clearCache' | 'clearStorageData' | 'closeAllConnections' | 'clearHostResolverCache'
+>;

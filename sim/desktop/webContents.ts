@@ -22,12 +22,18 @@ export interface WebContentsOptions {
   viewport: { width: number; height: number };
   /** Opens a window that a page's window.open was allowed to create. */
   openWindow: (url: string, options: BrowserWindowConstructorOptions) => unknown;
+  /** Closes the window whose top page called window.close(). */
+  closeWindow: () => void;
   newContext?: (viewport: { width: number; height: number }) => Promise<BrowserContext>;
   ipc?: SimIpcMain;
 }
 
-/** window.open asks the main process instead of opening a page the stand-in would not know about. */
-const WINDOW_OPEN_SCRIPT = `(() => {
+/**
+ * window.open asks the main process instead of opening a page the stand-in would not know about.
+ * window.close in a top page closes its window, as in the framework (a browser would refuse a
+ * window the script did not open); in a sub-frame it does nothing, as everywhere.
+ */
+const WINDOW_SCRIPT = `(() => {
   const call = globalThis[${JSON.stringify(IPC_BINDING)}];
   if (typeof call !== 'function') return;
   window.open = function open(url, target, features) {
@@ -35,6 +41,7 @@ const WINDOW_OPEN_SCRIPT = `(() => {
     call({ kind: 'window-open', url: href, frameName: target === undefined ? '' : String(target), features: features === undefined ? '' : String(features) });
     return null;
   };
+  if (window === window.top) window.close = function close() { call({ kind: 'window-close' }); };
 })();`;
 
 /** The browser build of a bridge script X.js is X.browser.js beside it. */
@@ -116,7 +123,7 @@ export class SimWebContents extends EventEmitter implements FrameHost {
     const newContext = this.options.newContext ?? (async (viewport) => (await browserHost.get()).newContext({ viewport }));
     const context = await newContext(this.options.viewport);
     await context.exposeBinding(IPC_BINDING, ({ frame }, message: PageMessage) => this.fromPage(frame, message));
-    await context.addInitScript({ content: WINDOW_OPEN_SCRIPT });
+    await context.addInitScript({ content: WINDOW_SCRIPT });
     const preload = this.preloadScript();
     // The framework runs the bridge script in top frames only.
     if (preload !== null) await context.addInitScript({ content: `if (window === window.top) {\n${preload}\n}` });
@@ -198,6 +205,10 @@ export class SimWebContents extends EventEmitter implements FrameHost {
       }
       case 'window-open':
         this.windowOpen(senderFrame, message);
+        return undefined;
+      case 'window-close':
+        // Off the binding's call: closing ends the page that is waiting for this answer.
+        if (senderFrame === this.mainFrame && !this.destroyed) setImmediate(() => this.options.closeWindow());
         return undefined;
     }
   }

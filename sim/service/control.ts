@@ -18,7 +18,22 @@ export type PaymentOutcome = 'page' | 'paid' | 'pending' | 'failed';
 
 export type UpdateOffer =
   | { kind: 'none' }
-  | { kind: 'newer'; version: string; downloadUrl?: string; manual?: boolean };
+  | {
+      kind: 'newer';
+      version: string;
+      downloadUrl?: string;
+      manual?: boolean;
+      /** Digest the answer names; a package of the stand-in's own host gets its real one unless this is ''. */
+      sha256?: string;
+      signature?: string;
+    };
+
+/**
+ * How the package host delivers: whole; 'stall' sends half and then nothing; 'truncate' announces
+ * the whole length, sends half and closes; 'wrong-digest' delivers it whole but the update check
+ * names another digest.
+ */
+export type UpdateDownload = 'whole' | 'stall' | 'truncate' | 'wrong-digest';
 
 export interface SimSwitches {
   /** Answered once by the next startup call in place of its own verdict. */
@@ -32,6 +47,7 @@ export interface SimSwitches {
   /** 'incomplete' answers a credential without `upload_url`. */
   uploadCredential: 'ok' | 'refused' | 'incomplete';
   update: UpdateOffer;
+  updateDownload: UpdateDownload;
 }
 
 export function defaultSwitches(): SimSwitches {
@@ -43,6 +59,7 @@ export function defaultSwitches(): SimSwitches {
     catalogue: 'seeded',
     uploadCredential: 'ok',
     update: { kind: 'none' },
+    updateDownload: 'whole',
   };
 }
 

@@ -14,7 +14,7 @@ import { envelopeReply, findRoute, flattenHeaders, parseBody, type Route, type S
 import { orderRoutes } from './orders';
 import { productRoutes } from './products';
 import { codeRoutes, redeemServiceRoutes } from './redemption';
-import { updateRoutes } from './updates';
+import { PackageHost, updateRoutes, type PackageHostOptions } from './updates';
 import { ObjectStore, uploadRoutes } from './uploads';
 
 export interface SimSeed {
@@ -30,6 +30,8 @@ export interface SimServiceOptions {
   redeemPort?: number;
   seed?: Partial<SimSeed>;
   now?: () => number;
+  /** Starts the HTTPS host of update packages beside the API. */
+  packageHost?: PackageHostOptions;
 }
 
 export interface SimService {
@@ -42,6 +44,8 @@ export interface SimService {
   requests: readonly LoggedRequest[];
   /** Log files put through upload credentials. */
   uploads: ObjectStore;
+  /** The update package host, when `packageHost` was given. */
+  packages: PackageHost | undefined;
   close(): Promise<void>;
 }
 
@@ -199,11 +203,14 @@ export async function startSimService(options: SimServiceOptions = {}): Promise<
 
   const api = new Listener(context);
   const redeem = new Listener(context);
+  const packages = options.packageHost ? new PackageHost(control, options.packageHost) : undefined;
+  const closeAll = () => Promise.all([api.close(), redeem.close(), packages?.close()]);
   try {
     await api.listen(options.port ?? 0);
     await redeem.listen(options.redeemPort ?? 0);
+    await packages?.listen();
   } catch (error) {
-    await Promise.all([api.close(), redeem.close()]);
+    await closeAll();
     throw error;
   }
 
@@ -224,7 +231,7 @@ export async function startSimService(options: SimServiceOptions = {}): Promise<
     ...accelerationRoutes(ctx),
     ...orderRoutes(ctx),
     ...codeRoutes(ctx),
-    ...updateRoutes(ctx),
+    ...updateRoutes(ctx, packages),
     ...uploadRoutes(ctx, uploads),
   ];
   redeem.routes = [...controlRoutes(control), ...redeemServiceRoutes(ctx)];
@@ -235,8 +242,9 @@ export async function startSimService(options: SimServiceOptions = {}): Promise<
     control,
     requests: control.requests,
     uploads,
+    packages,
     close: async () => {
-      await Promise.all([api.close(), redeem.close()]);
+      await closeAll();
     },
   };
 }

@@ -1,0 +1,215 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { WindowInfo } from '../../sim/desktop/browserWindow';
+import { simLogin } from '../../sim/service/remote';
+import { startSimService, type SimService } from '../../sim/service/server';
+import type { PublishedPackage } from '../../sim/service/updates';
+import { bundleForNode } from '../support/bundle';
+import {
+  buildPatchPackage,
+  cloneInstallation,
+  createFakeInstallation,
+  readArchive,
+  readTree,
+  signPackage,
+  snapshotTree,
+  type FakeInstallation,
+} from '../support/patchPackages';
+import { startClient, waitUntil, type RunningClient } from './support/client';
+import { createLoopbackCertificate } from './support/updateCertificate';
+
+const INSTALLED = { name: 'ostrel-client', version: '1.1.38' };
+const NEWER = '1.2.0';
+
+const INSTALLATION = {
+  archive: { 'main.js': 'old main', 'lib/old.js': 'retired', 'lib/keep.js': 'kept' },
+  native: { 'engine.dll': 'old engine', 'legacy.dll': 'legacy' },
+  root: { 'readme.txt': 'old readme' },
+};
+
+const PATCH = {
+  archive: {
+    files: { 'package.json': JSON.stringify({ ...INSTALLED, version: NEWER }), 'main.js': 'new main', 'lib/added.js': 'added' },
+    deleted: ['lib/old.js'],
+  },
+  native: { files: { 'engine.dll': 'new engine' }, deleted: ['legacy.dll'] },
+  root: { files: { 'readme.txt': 'new readme', 'package-name.txt': 'hijacked' } },
+};
+
+const isUpdateWindow = (win: WindowInfo) => win.url.endsWith('/update.html');
+const isMainWindow = (win: WindowInfo) => win.url.startsWith('http://localhost:5173/');
+
+/**
+ * The start-up self-update of a development build running from a fake installation: its
+ * resources folder is the application path, the executable lies in the install root. The
+ * client is bundled with the loopback package host as its only update host and with an update
+ * key, so that only packages signed for this run install.
+ */
+describe('the self-update at start-up', () => {
+  let scratch: string;
+  let caFile: string;
+  let sim: SimService;
+  let main: string;
+  let token: string;
+  let pristine: FakeInstallation;
+  let patch: PublishedPackage & { signature: string };
+  const running: RunningClient[] = [];
+  /** Lets held package answers go, so a failed test cannot leave the next one waiting. */
+  let releasePackages = () => {};
+  const installations: FakeInstallation[] = [];
+
+  beforeAll(async () => {
+    scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrel-update-e2e-'));
+    const certificate = createLoopbackCertificate();
+    caFile = path.join(scratch, 'ca.pem');
+    fs.writeFileSync(caFile, certificate.cert);
+    const signing = crypto.generateKeyPairSync('ed25519');
+    const [service, bundle, installation] = await Promise.all([
+      startSimService({ packageHost: { tls: certificate } }),
+      bundleForNode('main/index.ts', {
+        __OSTREL_UPDATE_HOSTS__: JSON.stringify('localhost'),
+        __OSTREL_UPDATE_PUBLIC_KEY__: JSON.stringify(signing.publicKey.export({ type: 'spki', format: 'pem' }).toString()),
+      }),
+      createFakeInstallation(INSTALLATION),
+      buildPatchPackage(PATCH, path.join(scratch, 'patch.asar')),
+    ]);
+    [sim, main, pristine] = [service, bundle, installation];
+    const bytes = fs.readFileSync(path.join(scratch, 'patch.asar'));
+    patch = { ...sim.packages!.publish(`ostrel-${NEWER}-patch.asar`, bytes), signature: signPackage(bytes, signing.privateKey) };
+    token = await simLogin(sim.origin, '15500001001');
+  });
+
+  afterEach(async () => {
+    releasePackages();
+    await Promise.all(running.splice(0).map((client) => client.stop()));
+    sim.control.reset();
+  });
+
+  afterAll(async () => {
+    await sim?.close();
+    for (const installation of [pristine, ...installations]) installation?.remove();
+    if (main) fs.rmSync(path.dirname(main), { recursive: true, force: true });
+    if (scratch) fs.rmSync(scratch, { recursive: true, force: true });
+  });
+
+  /** A copy of the installed client; with `loggedIn`, its user data holds a login as an earlier run stored it. */
+  function install(loggedIn: boolean): FakeInstallation {
+    const installation = cloneInstallation(pristine);
+    installations.push(installation);
+    if (loggedIn) {
+      const store = { auth: { token, user: { id: 100231 } }, authLogin: true };
+      fs.writeFileSync(path.join(installation.userDataDir, 'ostrel-store.json'), JSON.stringify(store));
+    }
+    return installation;
+  }
+
+  async function start(installation: FakeInstallation): Promise<RunningClient> {
+    const client = await startClient(main, {
+      OSTREL_USER_DATA: installation.userDataDir,
+      OSTREL_INSTALL_DIR: installation.installRoot,
+      OSTREL_APP_PATH: installation.resourcesDir,
+      OSTREL_API_ENV: 'dev',
+      OSTREL_DEV_API_ORIGIN: sim.origin,
+      NODE_EXTRA_CA_CERTS: caFile,
+    });
+    running.push(client);
+    return client;
+  }
+
+  const offerPatch = () =>
+    sim.control.set({ update: { kind: 'newer', version: NEWER, downloadUrl: patch.url, signature: patch.signature } });
+
+  const mainWindowShown = (client: RunningClient) =>
+    waitUntil(() => client.control.windows(), (windows) => windows.some((win) => isMainWindow(win) && win.visible), 30_000);
+
+  const checkedVersions = () => sim.control.requestsTo('/api/v1/client/updatev3').map((r) => (r.body as { version?: string }).version);
+  const downloads = () => sim.control.requestsTo('/packages/*').length;
+
+  /**
+   * Everything of the installation a failed update must leave alone: archive, native folder, root
+   * files. The logs folder beside the executable is written by every run.
+   */
+  const installedFiles = (installation: FakeInstallation) =>
+    Object.fromEntries(Object.entries(snapshotTree(installation.installRoot)).filter(([file]) => !file.startsWith('logs/')));
+
+  it('installs a newer patch in the update window, relaunches, and starts the new version without updating again', async () => {
+    const installation = install(true);
+    offerPatch();
+    // The package waits until the test has seen the window, however fast the machine.
+    releasePackages = sim.packages!.hold();
+    const first = await start(installation);
+
+    const updateWindow = await waitUntil(
+      async () => (await first.control.windows()).find(isUpdateWindow),
+      (found) => found?.visible === true && downloads() === 1,
+    );
+    expect(updateWindow).toMatchObject({ alwaysOnTop: true, bounds: { width: 500, height: 278 } });
+    const shows = (id: string) => first.control.evaluate(updateWindow!.id, `document.getElementById(${JSON.stringify(id)}).textContent`);
+    expect(await waitUntil(() => shows('title'), (title) => title !== '正在检查更新...')).toBe('正在下载更新...');
+    releasePackages();
+    expect(await first.exited).toBe(0);
+
+    const ending = first.journal().filter((entry) => entry.kind.startsWith('app.') || entry.kind === 'process.exit');
+    expect(ending.slice(-3).map((entry) => entry.kind)).toEqual(['app.relaunch', 'app.exit', 'process.exit']);
+    // The same arguments again, with nothing added.
+    expect(ending.at(-3)).toMatchObject({ args: [main] });
+    expect(first.journal().find((entry) => entry.kind === 'process.exit')).toMatchObject({ code: 0 });
+    const shown = first.journal().filter((entry) => entry.kind === 'window.show').map((entry) => (entry as { id?: number }).id);
+    expect(shown).toEqual([updateWindow!.id]);
+
+    expect(readArchive(installation.asarPath)).toEqual({
+      'package.json': PATCH.archive.files['package.json'],
+      'main.js': 'new main',
+      'lib/added.js': 'added',
+      'lib/keep.js': 'kept',
+    });
+    expect(readTree(installation.nativeDir)).toEqual({ 'engine.dll': 'new engine' });
+    expect(readTree(installation.installRoot)).toMatchObject({ 'readme.txt': 'new readme', 'package-name.txt': 'official' });
+
+    const second = await start(installation);
+    await mainWindowShown(second);
+    expect((await second.control.windows()).some(isUpdateWindow)).toBe(false);
+    expect(checkedVersions()).toEqual([INSTALLED.version, NEWER]);
+    expect(downloads()).toBe(1);
+  });
+
+  it.each([
+    ['without a stored login', false, false],
+    ['with a login but no update on offer', true, false],
+    ['with a login and the installed version on offer', true, true],
+  ])('shows the main window and no update window %s', async (_name, loggedIn, offerSame) => {
+    const installation = install(loggedIn);
+    if (offerSame) sim.control.set({ update: { kind: 'newer', version: INSTALLED.version, downloadUrl: patch.url } });
+    const before = installedFiles(installation);
+    const client = await start(installation);
+    await mainWindowShown(client);
+    expect((await client.control.windows()).some(isUpdateWindow)).toBe(false);
+    expect(checkedVersions()).toEqual(loggedIn ? [INSTALLED.version] : []);
+    expect(downloads()).toBe(0);
+    expect(installedFiles(installation)).toEqual(before);
+  });
+
+  // Only the patch engine's own console lines tell the causes apart: whole bytes that fail their
+  // check, or a body that ends early; either way it fails as a download and installs nothing.
+  it.each([
+    ['names another digest', 'wrong-digest', true],
+    ['is cut off half way', 'truncate', false],
+  ] as const)('leaves the installation byte for byte as it was and starts normally when the package %s', async (_name, updateDownload, arrivedWhole) => {
+    const installation = install(true);
+    offerPatch();
+    sim.control.set({ updateDownload });
+    const before = installedFiles(installation);
+    const client = await start(installation);
+    await mainWindowShown(client);
+    expect(downloads()).toBe(1);
+    const output = client.output.join('\n');
+    expect(output).toContain('状态改变: 下载失败');
+    expect(output).not.toContain('状态改变: 安装中');
+    expect(output.includes('下载进度: 100.00%')).toBe(arrivedWhole);
+    expect(client.journal().some((entry) => entry.kind === 'app.relaunch')).toBe(false);
+    expect(installedFiles(installation)).toEqual(before);
+  });
+});
