@@ -118,14 +118,14 @@ describe('the built client', () => {
   let client: RunningClient | undefined;
   afterAll(async () => client?.stop());
 
-  it('opens its window on the main page, which answers an invoke round trip and prints it', async () => {
+  it('shows its main page once the start-up gate has answered the page\'s first bridge call', async () => {
     client = await startClient(path.join(repoRoot, 'dist/headless/main.js'));
-    await client.waitForOutput(/^\[page\] runtime:wait-for-startup-ready answered true$/);
-    const [win, ...others] = await client.control.windows();
-    expect(others).toEqual([]);
-    expect(win).toMatchObject({ visible: true, bounds: { width: 1280, height: 800 } });
-    expect(win.url).toMatch(/dist\/renderer\/index\.html$/);
-    expect(await client.control.evaluate(win.id, "document.getElementById('root').textContent")).toBe(
+    const visible = await waitUntil(
+      async () => (await client!.control.windows()).filter((w) => w.visible),
+      (windows) => windows.length === 1 && windows[0].url.startsWith('http://localhost:5173/'),
+    );
+    expect(visible[0]).toMatchObject({ bounds: { width: 1280, height: 800 } });
+    expect(await client.control.evaluate(visible[0].id, "document.getElementById('root').textContent")).toBe(
       'runtime:wait-for-startup-ready answered true',
     );
   });
