@@ -32,11 +32,9 @@ describe('a packaged client that stops an acceleration', () => {
       __OSTREL_REDEEM_API_ORIGIN__: JSON.stringify(sim.redeemOrigin),
     });
     client = await startClient(main, { OSTREL_SIM_PACKAGED: '1' });
-    const [win] = await waitUntil(
-      () => client.control.windows(),
-      (windows) => windows.some((w) => /dist\/renderer\/index\.html/.test(w.url)),
-    );
-    windowId = win.id;
+    const isMainPage = (w: { url: string }) => /dist\/renderer\/index\.html/.test(w.url);
+    const windows = await waitUntil(() => client.control.windows(), (all) => all.some(isMainPage));
+    windowId = windows.find(isMainPage)!.id;
     await waitUntil(() => inPage('typeof desktopAPI'), (type) => type === 'object');
   });
 
