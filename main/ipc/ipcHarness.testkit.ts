@@ -3,6 +3,7 @@ import { vi } from 'vitest';
 import type { ChannelArgs, ChannelReply, InvokeChannel, SendChannel } from '../../shared/contracts/channel';
 import type { Logger } from '../log/logger';
 import { IpcSenderGuard } from './senderCheck';
+import { describeOwnPage } from '../utils/ownPage';
 
 /** Test support for handler families: registration through the real sender check over a fake ipcMain. */
 
@@ -36,7 +37,7 @@ export function createIpcHarness() {
       },
     },
     isOwnWindow: (sender) => sender === ourContents,
-    ownPage: () => ({ pageFile: PAGE_FILE, isPackaged: true, platform: 'linux' }),
+    ownPage: () => describeOwnPage(true, PAGE_FILE, 'linux'),
     logger: guardLogger,
   });
 

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { recordingLogger } from '../../test/support/recordingLogger';
-import { describeOwnPage } from '../security/ownPage';
+import { describeOwnPage } from '../utils/ownPage';
 import { IpcSecurity, sessionToken, type GuardableIpc, type GuardedIpcEvent } from './ipcSecurity';
 
 type Handler = (event: GuardedIpcEvent, ...args: any[]) => unknown;

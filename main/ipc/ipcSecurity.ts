@@ -4,7 +4,7 @@ import path from 'node:path';
 import { HTTP_CHANNELS } from '../../shared/contracts/http';
 import { NATIVE_BRIDGE_CHANNELS } from '../../shared/contracts/nativeBridge';
 import { createLogger, type Logger } from '../log/logger';
-import { describeOwnPage, isOwnPageUrl, MAIN_PAGE_FILE, type OwnPage } from '../security/ownPage';
+import { describeOwnPage, isOwnPageUrl, MAIN_PAGE_FILE, type OwnPage } from '../utils/ownPage';
 import { getRendererPath } from '../utils/paths';
 import { isValidChannel } from './ipcChannels';
 

@@ -2,37 +2,10 @@ import type { IpcMainEvent, IpcMainInvokeEvent, WebContents } from 'electron';
 import { describe, expect, it, vi } from 'vitest';
 import { invokeChannel, sendChannel } from '../../shared/contracts/channel';
 import type { Logger } from '../log/logger';
-import { IpcSenderGuard, isOwnPageUrl, type OwnPage } from './senderCheck';
+import { describeOwnPage } from '../utils/ownPage';
+import { IpcSenderGuard } from './senderCheck';
 
-const posixPage: OwnPage = { pageFile: '/opt/ostrel/dist/renderer/index.html', isPackaged: true, platform: 'linux' };
-const windowsPage: OwnPage = {
-  pageFile: 'C:\\Program Files\\Ostrel\\用户\\resources\\app\\dist\\renderer\\index.html',
-  isPackaged: true,
-  platform: 'win32',
-};
-const devPage: OwnPage = { ...posixPage, isPackaged: false };
-
-describe('which frame URLs show our own page', () => {
-  it.each([
-    ['the page file', posixPage, 'file:///opt/ostrel/dist/renderer/index.html', true],
-    ['the page file with its start-up query and a route', posixPage, 'file:///opt/ostrel/dist/renderer/index.html?initialLocale=zh&firstRun=1#/home', true],
-    ['another file beside it', posixPage, 'file:///opt/ostrel/dist/renderer/toast.html', false],
-    ['the same path on a share', posixPage, 'file://fileserver/opt/ostrel/dist/renderer/index.html', false],
-    ['an encoded separator', posixPage, 'file:///opt/ostrel/dist%2Frenderer/index.html', false],
-    ['a web page', posixPage, 'https://example.com/index.html', false],
-    ['a blank frame', posixPage, 'about:blank', false],
-    ['no URL at all', posixPage, '', false],
-    ['the dev server in a packaged build', posixPage, 'http://localhost:5173/?initialLocale=zh', false],
-    ['the dev server in a source checkout', devPage, 'http://localhost:5173/?initialLocale=zh&firstRun=0', true],
-    ['another local port in a source checkout', devPage, 'http://localhost:5174/', false],
-    ['the page file in a source checkout', devPage, 'file:///opt/ostrel/dist/renderer/index.html', true],
-    ['a Windows file URL as the window loads it', windowsPage, 'file://C:/Program Files/Ostrel/用户/resources/app/dist/renderer/index.html?firstRun=1', true],
-    ['a Windows file URL in other letter case', windowsPage, 'file:///c:/program%20files/OSTREL/%E7%94%A8%E6%88%B7/resources/app/dist/renderer/INDEX.html', true],
-    ['another drive', windowsPage, 'file:///D:/Program%20Files/Ostrel/%E7%94%A8%E6%88%B7/resources/app/dist/renderer/index.html', false],
-  ])('%s', (_name, own, url, expected) => {
-    expect(isOwnPageUrl(url, own)).toBe(expected);
-  });
-});
+const posixPage = describeOwnPage(true, '/opt/ostrel/dist/renderer/index.html', 'linux');
 
 const OUR_CONTENTS = { id: 1 } as unknown as WebContents;
 const FOREIGN_CONTENTS = { id: 2 } as unknown as WebContents;

@@ -1,60 +1,8 @@
 import { app, BrowserWindow, ipcMain, type IpcMain, type IpcMainEvent, type IpcMainInvokeEvent, type WebContents } from 'electron';
-import path from 'node:path';
 import type { ChannelArgs, ChannelReply, InvokeChannel, SendChannel } from '../../shared/contracts/channel';
 import { createLogger, type Logger } from '../log/logger';
+import { describeOwnPage, isOwnPageUrl, MAIN_PAGE_FILE, type OwnPage } from '../utils/ownPage';
 import { getRendererPath } from '../utils/paths';
-
-/** The page server of a source checkout; never trusted in a packaged build. */
-export const DEV_SERVER_ORIGIN = 'http://localhost:5173';
-
-const MAIN_PAGE_FILE = 'index.html';
-
-export interface OwnPage {
-  /** Absolute path of the main page's file. */
-  pageFile: string;
-  isPackaged: boolean;
-  /** Windows file names compare without regard to case. */
-  platform: string;
-}
-
-function samePath(a: string, b: string, platform: string): boolean {
-  const p = platform === 'win32' ? path.win32 : path.posix;
-  const left = p.normalize(a);
-  const right = p.normalize(b);
-  return platform === 'win32' ? left.toLowerCase() === right.toLowerCase() : left === right;
-}
-
-/** The local path a file URL names, or undefined for a share, an encoded separator or bad escapes. */
-function filePathOf(url: URL, platform: string): string | undefined {
-  // A host names a share on another machine, never our installation.
-  if (url.host !== '' || /%(2f|5c|00)/i.test(url.pathname)) return undefined;
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(url.pathname);
-  } catch {
-    return undefined;
-  }
-  // "/C:/app/index.html" on Windows is the drive path "C:/app/index.html".
-  return platform === 'win32' ? decoded.replace(/^\/([A-Za-z]:)/, '$1') : decoded;
-}
-
-/**
- * Whether a frame's URL shows our own main page: its file (any query or fragment, which carry the
- * page's start-up settings), or the development page server when the build is not packaged.
- */
-export function isOwnPageUrl(url: string, own: OwnPage): boolean {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
-  if (parsed.protocol === 'file:') {
-    const framePath = filePathOf(parsed, own.platform);
-    return framePath !== undefined && samePath(framePath, own.pageFile, own.platform);
-  }
-  return !own.isPackaged && parsed.origin === DEV_SERVER_ORIGIN;
-}
 
 /** What an IPC event says about where it came from. */
 export interface IpcSenderView {
@@ -73,7 +21,7 @@ export interface SenderCheckDeps {
 const defaultDeps = (): SenderCheckDeps => ({
   ipcMain,
   isOwnWindow: (sender) => BrowserWindow.fromWebContents(sender) !== null,
-  ownPage: () => ({ pageFile: getRendererPath(MAIN_PAGE_FILE), isPackaged: app.isPackaged, platform: process.platform }),
+  ownPage: () => describeOwnPage(app.isPackaged, getRendererPath(MAIN_PAGE_FILE), process.platform),
   logger: createLogger('ipc-sender'),
 });
 

@@ -2,7 +2,7 @@ import { app, session } from 'electron';
 import fs from 'node:fs';
 import { createLogger } from '../log/logger';
 import { getRendererPath } from '../utils/paths';
-import { describeOwnPage, MAIN_PAGE_FILE } from './ownPage';
+import { describeOwnPage, MAIN_PAGE_FILE } from '../utils/ownPage';
 import { installSecurityMeasures } from './securityMeasures';
 
 /** Installs the page hardening of `installSecurityMeasures` on the framework's default web context. */

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { recordingLogger } from '../../test/support/recordingLogger';
-import { describeOwnPage } from './ownPage';
+import { describeOwnPage } from '../utils/ownPage';
 import { CONTENT_SECURITY_POLICY } from './policy';
 import {
   ACCESS_DENIED_ERROR,

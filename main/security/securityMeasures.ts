@@ -1,5 +1,5 @@
 import type { Logger } from '../log/logger';
-import { isOwnPageUrl, type OwnPage } from './ownPage';
+import { isOwnPageUrl, type OwnPage } from '../utils/ownPage';
 import {
   ALLOWED_PERMISSIONS,
   FILE_SCHEME,

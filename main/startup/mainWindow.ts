@@ -7,7 +7,8 @@ import { createLogger } from '../log/logger';
 import { detectInitialLocaleFromInstaller, FIRST_RUN_SWITCH } from '../services/installerLocale';
 import { getMainPath, getRendererPath } from '../utils/paths';
 import { addWindow, getLivingWindows, removeWindow } from '../utils/windowRegistry';
-import { DEV_SERVER_ORIGIN, ipcSenderGuard, isOwnPageUrl } from '../ipc/senderCheck';
+import { ipcSenderGuard } from '../ipc/senderCheck';
+import { DEV_PAGE_ORIGIN, describeOwnPage, isOwnPageUrl, MAIN_PAGE_FILE } from '../utils/ownPage';
 import { closeSplashScreen, hasSplashScreen, setStartWindowWaiting, startupGate, startupPerformance } from './startupState';
 import { windowCentre, windowStateForWorkArea, type WindowState } from './windowState';
 
@@ -75,7 +76,7 @@ function guardNavigation(win: BrowserWindow): void {
     if (/^https?:\/\//i.test(url)) void shell.openExternal(url);
   };
   win.webContents.on('will-navigate', (event, url) => {
-    if (isOwnPageUrl(url, { pageFile: getRendererPath('index.html'), isPackaged: app.isPackaged, platform: process.platform })) return;
+    if (isOwnPageUrl(url, describeOwnPage(app.isPackaged, getRendererPath(MAIN_PAGE_FILE), process.platform))) return;
     event.preventDefault();
     openOutside(url);
   });
@@ -171,7 +172,7 @@ function pageQuery(initialLocale: string, isFirstRun: boolean): string {
 
 function loadMainPage(win: BrowserWindow, query: string): void {
   if (!app.isPackaged) {
-    const url = `${DEV_SERVER_ORIGIN}/${query}`;
+    const url = `${DEV_PAGE_ORIGIN}/${query}`;
     logger.info('dev load url', url);
     void win.loadURL(url).catch((error) => logger.warn('main page failed to load', error));
     return;

@@ -1,4 +1,4 @@
-import { fileUrlFromPath } from '../utils/fileUrl';
+import { fileUrlFromPath } from './fileUrl';
 
 /** The development page server; only a build that is not packaged takes its page from it. */
 export const DEV_PAGE_ORIGIN = 'http://localhost:5173';
@@ -49,6 +49,8 @@ export function isOwnPageUrl(address: unknown, page: OwnPage): boolean {
   const url = parse(address);
   if (!url) return false;
   if (url.protocol === 'file:') {
+    // An encoded separator or NUL names no file the page itself was loaded from.
+    if (/%(2f|5c|00)/i.test(url.pathname)) return false;
     const own = parse(page.pageFileUrl);
     if (!own || url.host !== own.host) return false;
     const wanted = decodedPath(own);
