@@ -1,5 +1,6 @@
 import nodeFetch from 'node-fetch';
 import { createLogger, type Logger } from '../../log/logger';
+import { parseJsonBody } from './jsonBody';
 import { nativeHttpRequest, parseNativeResponseData, shouldUseNativeHeartbeatRequest } from './heartbeat';
 import { logHttpRequestError, logHttpRequestStart, logHttpRequestSuccess } from './httpLog';
 import {
@@ -88,15 +89,8 @@ export function appendQuery(url: string, params: Record<string, unknown> | undef
 
 async function readBody(response: Awaited<ReturnType<typeof nodeFetch>>, responseType: string): Promise<unknown> {
   switch (responseType) {
-    case 'json': {
-      const text = await response.text();
-      if (text === '') return null;
-      try {
-        return JSON.parse(text);
-      } catch {
-        return null;
-      }
-    }
+    case 'json':
+      return parseJsonBody(await response.text());
     case 'blob':
       return response.blob();
     case 'arraybuffer':

@@ -1,6 +1,7 @@
 import { Blob } from 'node:buffer';
 import http from 'node:http';
 import https from 'node:https';
+import { parseJsonBody } from './jsonBody';
 import { getBodyByteLength } from './requestBody';
 
 /**
@@ -95,12 +96,7 @@ export function nativeHttpRequest(url: string, request: NativeRequest, timeout: 
 export function parseNativeResponseData(text: string, responseType: string | undefined): unknown {
   switch (responseType ?? 'json') {
     case 'json':
-      if (text === '') return null;
-      try {
-        return JSON.parse(text);
-      } catch {
-        return null;
-      }
+      return parseJsonBody(text);
     case 'blob':
       return new Blob([text]);
     case 'arraybuffer': {
