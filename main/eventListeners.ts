@@ -9,7 +9,7 @@ export interface ShutdownHooks {
   flushLog(): Promise<void> | void;
   /** Stops a running acceleration and unloads the engine. */
   stopEngine(): Promise<unknown>;
-  /** Touches the engine facade so that the shutdown lines show it exists. */
+  /** Obtains the engine facade (made when none exists yet); the shutdown lines report on it. */
   describeEngine(): void;
 }
 

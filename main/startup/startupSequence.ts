@@ -8,7 +8,7 @@ import { AuthService } from '../services/AuthService';
 import { setupHttpIpcHandlers } from '../services/api/setupHttpIpcHandlers';
 import { mainHttpService } from '../services/api/mainHttpService';
 import { initCrashReporter } from '../services/crashReportService';
-import { k1DirectService } from '../services/K1DirectService';
+import { K1DirectService, k1DirectService } from '../services/K1DirectService';
 import { SimpleSplashScreen, SPLASH_PAGE } from '../splash/SimpleSplashScreen';
 import { runStartupUpdateFlow } from '../startupUpdateFlow';
 import { createTray } from '../tray';
@@ -78,7 +78,7 @@ export function runStartupSequence(): void {
   setShutdownHooks({
     flushLog: () => ostrelLog.flush(),
     stopEngine: () => k1DirectService.stopAndUnloadForQuit(),
-    describeEngine: () => void k1DirectService,
+    describeEngine: () => void K1DirectService.getInstance(),
   });
 
   void app.whenReady().then(onAppReady).catch((error) => logger.error('start-up failed', error));
