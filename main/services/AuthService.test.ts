@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AuthUser } from '../../shared/contracts/auth';
 import { recordingLogger, testPlatform } from '../../test/support/httpFakes';
 import { refusedOrigin, sendJson, startLoopbackServer, type LoopbackServer } from '../../test/support/loopbackServer';
-import { AuthService, type AuthIpcRegistrar, type AuthStore } from './AuthService';
+import type { IpcRegistrar } from '../ipc/ipcReply';
+import { AuthService, type AuthStore } from './AuthService';
 import { DesktopHttpClient } from './http/DesktopHttpClient';
 
 function memoryStore(initial: { token?: string | null; user?: AuthUser | null; authLogin?: boolean } = {}) {
@@ -26,9 +27,9 @@ function memoryStore(initial: { token?: string | null; user?: AuthUser | null; a
 function fakeIpc() {
   const listeners = new Map<string, (event: unknown, ...args: any[]) => unknown>();
   const order: string[] = [];
-  const ipc: AuthIpcRegistrar = {
-    on: (channel, listener) => void (order.push(channel), listeners.set(channel, listener)),
-    handle: (channel, handler) => void (order.push(channel), listeners.set(channel, handler)),
+  const ipc: IpcRegistrar = {
+    listen: (channel, listener) => void (order.push(channel.name), listeners.set(channel.name, listener as never)),
+    handle: (channel, handler) => void (order.push(channel.name), listeners.set(channel.name, handler as never)),
   };
   const call = (channel: string, ...args: unknown[]) => listeners.get(channel)?.({ sender: 'page' }, ...args);
   return { ipc, call, order };

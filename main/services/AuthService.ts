@@ -1,5 +1,6 @@
-import { ipcMain } from 'electron';
 import { AUTH_CHANNELS, type AuthState, type AuthUser } from '../../shared/contracts/auth';
+import type { IpcRegistrar } from '../ipc/ipcReply';
+import { ipcSenderGuard } from '../ipc/senderCheck';
 import { createLogger, type Logger } from '../log/logger';
 import { appStore } from '../store/appStore';
 import { maskTokenForLog, stringifyForLog } from '../utils/sanitize';
@@ -21,12 +22,6 @@ export interface AuthStore {
   clearAuth(): void;
 }
 
-/** Where the channels are registered; the IPC registry's sender-checking helper in production. */
-export interface AuthIpcRegistrar {
-  on(channel: string, listener: (event: unknown, ...args: any[]) => void): void;
-  handle(channel: string, handler: (event: unknown, ...args: any[]) => unknown): void;
-}
-
 export interface AuthWindow {
   isDestroyed(): boolean;
   webContents: { send(channel: string, ...args: unknown[]): void };
@@ -34,7 +29,8 @@ export interface AuthWindow {
 
 export interface AuthServiceDeps {
   store: AuthStore;
-  ipc: AuthIpcRegistrar;
+  /** The sender-checking registrar in production: the login is no business of foreign frames. */
+  ipc: IpcRegistrar;
   apiClient: Pick<DesktopHttpClient, 'get'>;
   getMacAddress(): string;
   resolveAppVersion(): string;
@@ -69,7 +65,7 @@ export class AuthService {
   static getInstance(): AuthService {
     AuthService.instance ??= new AuthService({
       store: appStore,
-      ipc: ipcMain,
+      ipc: ipcSenderGuard,
       apiClient: mainApiClient,
       getMacAddress: () => macAddressService.getMacAddress(),
       resolveAppVersion: () => versionService.resolveAppVersion(),
@@ -86,25 +82,25 @@ export class AuthService {
     const { ipc, store, logger } = this.deps;
     // A one-way message has nobody to report to: a failed write is logged, never left to escape.
     const guarded =
-      (what: string, run: (...args: any[]) => void) =>
-      (_event: unknown, ...args: any[]) => {
+      <Args extends unknown[]>(what: string, run: (...args: Args) => void) =>
+      (_event: unknown, ...args: Args) => {
         try {
           run(...args);
         } catch (error) {
           logger.error(`${what} failed`, error);
         }
       };
-    ipc.on(AUTH_CHANNELS.setToken.name, guarded('auth:set-token', (token) => store.setAuth({ token })));
-    ipc.handle(AUTH_CHANNELS.getToken.name, () => store.getAuth()?.token || null);
-    ipc.on(AUTH_CHANNELS.setUser.name, guarded('auth:set-user', (user) => store.setAuth({ user })));
-    ipc.on(
-      AUTH_CHANNELS.setAuthLogin.name,
+    ipc.listen(AUTH_CHANNELS.setToken, guarded('auth:set-token', (token) => store.setAuth({ token })));
+    ipc.handle(AUTH_CHANNELS.getToken, () => store.getAuth()?.token || null);
+    ipc.listen(AUTH_CHANNELS.setUser, guarded('auth:set-user', (user) => store.setAuth({ user })));
+    ipc.listen(
+      AUTH_CHANNELS.setAuthLogin,
       guarded('auth:set-auth-login', (value) => {
         logger.info('同步 authLogin:', value);
         store.setAuthLogin(value);
       }),
     );
-    ipc.on(AUTH_CHANNELS.clear.name, guarded('auth:clear', () => store.clearAuth()));
+    ipc.listen(AUTH_CHANNELS.clear, guarded('auth:clear', () => store.clearAuth()));
   }
 
   /** Checks the stored login against the service; never fails. */

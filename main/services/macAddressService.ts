@@ -1,12 +1,7 @@
 import { randomBytes } from 'node:crypto';
+import type { MacAddressInfo } from '../../shared/contracts/mac';
 import { createLogger, type Logger } from '../log/logger';
 import { storage, type Storage } from '../store/storage';
-
-export interface MacAddressInfo {
-  macAddress: string;
-  isStored: boolean;
-  storagePath: string;
-}
 
 export interface MacAddressEnvironment {
   storage: Pick<Storage, 'get' | 'set' | 'delete' | 'has' | 'getStoragePath'>;

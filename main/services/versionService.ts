@@ -1,16 +1,8 @@
 import { app } from 'electron';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { VersionInfo, VersionType } from '../../shared/contracts/version';
 import { createLogger, type Logger } from '../log/logger';
-
-export type VersionType = 'prerelease' | 'release-candidate' | 'stable';
-
-export interface VersionInfo {
-  version: string;
-  appName: string;
-  packageJsonPath: string;
-  isPackaged: boolean;
-}
 
 /** The fields of the package manifest read here; anything else in it is ignored. */
 export interface PackageManifest {

@@ -1,6 +1,7 @@
 import { app, safeStorage } from 'electron';
 import fs from 'node:fs';
 import { createLogger, type Logger } from '../log/logger';
+import { maskTokenForLog as maskToken } from '../utils/sanitize';
 import type { StoreFs } from './atomicFile';
 import { KeyValueStore } from './keyValueStore';
 
@@ -30,17 +31,13 @@ export interface AppStoreEnvironment {
 
 const STORE_NAME = 'ostrel-store';
 const ENCRYPTED_PREFIX = 'enc:';
-const MASK = '***';
-const SHORTEST_PARTLY_SHOWN_TOKEN = 32;
 
 /**
- * A token as it may appear in a log line: short tokens are hidden whole, since their first and
- * last characters would give away too much of them; a value that is not a text is kept as it is.
+ * A token as it may appear in the store's log lines: masked as everywhere else in the main
+ * process; a value that is not a text (a cleared token) is logged as it is, since it hides nothing.
  */
 export function maskTokenForLog<T>(token: T): T | string {
-  if (typeof token !== 'string') return token;
-  if (token.length < SHORTEST_PARTLY_SHOWN_TOKEN) return MASK;
-  return token.slice(0, 10) + MASK + token.slice(-6);
+  return typeof token === 'string' ? maskToken(token) : token;
 }
 
 const defaultEnvironment = (): AppStoreEnvironment => ({
@@ -132,8 +129,21 @@ export class AppStore {
     return ENCRYPTED_PREFIX + this.env.safeStorage.encryptString(token).toString('base64');
   }
 
+  /**
+   * Every service call reads the token; decrypting is the costly part, so the clear text of the
+   * last sealed value read is kept in memory (never on disk) until the stored value changes.
+   */
+  private lastDecrypted: { sealed: string; token: string } | null = null;
+
   /** Null when the token cannot be decrypted now; the stored copy is left for a later try. */
   private decrypt(sealed: string): string | null {
+    if (this.lastDecrypted?.sealed === sealed) return this.lastDecrypted.token;
+    const token = this.decryptNow(sealed);
+    this.lastDecrypted = token === null ? null : { sealed, token };
+    return token;
+  }
+
+  private decryptNow(sealed: string): string | null {
     if (!this.env.safeStorage.isEncryptionAvailable()) {
       this.env.logger.warn('The stored token cannot be decrypted before encryption is available');
       return null;

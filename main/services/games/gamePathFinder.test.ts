@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Logger } from '../../log/logger';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cannedRunner } from './__fixtures__/cannedRunner';
 import { createWindowsDrives, type WindowsDrives } from './__fixtures__/windowsDrives';
 import { EPIC_MANIFESTS_DIR, GamePathService, NO_USABLE_NAME, NOT_FOUND, ONLY_ON_WINDOWS, UNINSTALL_REG_PATHS } from './gamePathFinder';
@@ -42,9 +41,8 @@ function steamGame(library: string, appId: number, name: string, installDir: str
 
 function service(platform: NodeJS.Platform = 'win32') {
   const canned = cannedRunner((program, args) => (program === REG && args[0] === 'query' ? registry.get(args[1]) : undefined));
-  const logger = { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn(), debug: vi.fn() } satisfies Logger;
-  const finder = new GamePathService({ platform, runner: canned.runner, fs: drives.syncFs, env: {}, logger });
-  return { finder, runs: canned.runs, logger };
+  const finder = new GamePathService({ platform, runner: canned.runner, fs: drives.syncFs, env: {} });
+  return { finder, runs: canned.runs };
 }
 
 describe('finding a game’s executable', () => {
@@ -156,17 +154,11 @@ describe('finding a game’s executable', () => {
   });
 });
 
-describe('the launch-path channel', () => {
-  it('answers a malformed request with its error and logs it', async () => {
-    const { finder, logger } = service();
-    const result = await finder.handleFindLaunchPath({ gameName: 'Apex', aliases: [7 as unknown as string] });
-    expect(result).toEqual({ success: false, path: '', source: '', error: '游戏名称必须是文本' });
-    expect(logger.error).toHaveBeenCalledWith('自动识别游戏路径失败:', expect.any(TypeError));
-  });
-
-  it('answers a missing request with an error instead of failing', async () => {
-    const result = await service().finder.handleFindLaunchPath(undefined as never);
-    expect(result).toMatchObject({ success: false, path: '', source: '' });
-    expect(result.error).toBeTruthy();
+describe('a malformed request', () => {
+  it.each([
+    ['an alias that is not a text', { gameName: 'Apex', aliases: [7 as unknown as string] }, '游戏名称必须是文本'],
+    ['no request at all', undefined as never, '缺少查找请求'],
+  ])('%s fails with its reason, which the channel answers', async (_name, request, reason) => {
+    await expect(service().finder.findGameLaunchPath(request)).rejects.toThrow(reason);
   });
 });

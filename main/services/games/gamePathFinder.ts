@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FindLaunchPathRequest, FindLaunchPathResult, LaunchPathCandidate } from '../../../shared/contracts/games';
-import { createLogger, type Logger } from '../../log/logger';
 import {
   buildKeywords,
   commandValuePath,
@@ -49,7 +48,6 @@ const EXE = '.exe';
 export const ONLY_ON_WINDOWS = 'Only supported on Windows';
 export const NO_USABLE_NAME = 'No usable game name';
 export const NOT_FOUND = 'Not found';
-const FAILED_LABEL = '自动识别游戏路径失败:';
 
 /** The synchronous file operations the finder uses; listings and reads are done without waiting. */
 export interface FinderFs {
@@ -64,7 +62,6 @@ export interface GamePathDependencies {
   runner: ToolRunner;
   fs: FinderFs;
   env: NodeJS.ProcessEnv;
-  logger: Logger;
 }
 
 function failure(message: string): FindLaunchPathResult {
@@ -81,21 +78,9 @@ export class GamePathService {
       runner: systemToolRunner,
       fs,
       env: process.env,
-      logger: createLogger('gamePath'),
       ...deps,
     };
     this.path = this.deps.platform === 'win32' ? path.win32 : path;
-  }
-
-  /** The channel's answer: never fails; a malformed request is logged and answered with `error`. */
-  async handleFindLaunchPath(request: FindLaunchPathRequest): Promise<FindLaunchPathResult> {
-    try {
-      return await this.findGameLaunchPath(request);
-    } catch (error) {
-      this.deps.logger.error(FAILED_LABEL, error);
-      const message = error instanceof Error && error.message ? error.message : '自动识别游戏路径失败';
-      return { success: false, path: '', source: '', error: message };
-    }
   }
 
   /** Fails only for a malformed request; everything else is an answer. */

@@ -21,7 +21,6 @@ export const MESSAGES = {
   noGuildLine: '未在 KOOK 日志中找到频道信息',
   invalidIdPrefix: '频道 ID 无效: ',
   readFailed: '读取日志失败',
-  channelFallback: '获取 KOOK 频道失败',
 } as const;
 
 export interface KookFileHandle {
@@ -74,16 +73,6 @@ export class KookChannelService {
     this.path = this.deps.platform === 'win32' ? path.win32 : path;
   }
 
-  /** The channel's answer: a listing failure that `getKookChannelId` lets through becomes `code` -2. */
-  async handleGetKookChannelId(): Promise<KookChannelResult> {
-    try {
-      return await this.getKookChannelId();
-    } catch (error) {
-      const message = error instanceof Error && error.message ? error.message : MESSAGES.channelFallback;
-      return failure(-2, message);
-    }
-  }
-
   /**
    * The id of the KOOK server the client last made active. The process query and the log read are
    * waited on, not run synchronously, so the main process keeps serving windows meanwhile.
@@ -132,7 +121,7 @@ export class KookChannelService {
     return this.path.join(appData, 'KOOK', 'logs');
   }
 
-  /** The newest application log; a listing failure is not caught (see `handleGetKookChannelId`). */
+  /** The newest application log; a listing failure is not caught: the IPC registry answers it. */
   async getLatestApplogPath(logsDir: string): Promise<string | undefined> {
     try {
       await this.deps.fs.stat(logsDir);

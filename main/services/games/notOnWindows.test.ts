@@ -8,8 +8,8 @@ import { yyChannelService } from './yyProbe';
 // The services as the client creates them, on this machine: each answers its fixed record.
 describe.skipIf(process.platform === 'win32')('the game integrations off Windows', () => {
   it.each([
-    ['game:find-launch-path', () => gamePathService.handleFindLaunchPath({ gameName: 'Apex Legends' }), { success: false, path: '', source: '', message: 'Only supported on Windows' }],
-    ['kook:get-channel-id', () => kookChannelService.handleGetKookChannelId(), { code: -3, message: '仅支持 Windows 系统', channel_id: 0 }],
+    ['game:find-launch-path', () => gamePathService.findGameLaunchPath({ gameName: 'Apex Legends' }), { success: false, path: '', source: '', message: 'Only supported on Windows' }],
+    ['kook:get-channel-id', () => kookChannelService.getKookChannelId(), { code: -3, message: '仅支持 Windows 系统', channel_id: 0 }],
     ['yy:get-channel-info', () => yyChannelService.readYyChannelInfoWithRetry(), { code: -3, success: false, msg: '仅支持 Windows 系统', channel_id: '', channel_name: '' }],
     ['game:apply-bur-translation', () => localizationPatcher.handleApplyBurTranslation({ launchDir: '/tmp' }), { success: false, error: '仅支持 Windows 系统' }],
     ['game:restore-bur-translation', () => localizationPatcher.handleRestoreBurTranslation({ launchDir: '/tmp' }), { success: false, error: '仅支持 Windows 系统' }],

@@ -1,0 +1,186 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import readline from 'node:readline';
+import nodeFetch from 'node-fetch';
+import type { Logger } from '../main/log/logger';
+import { ApiService } from '../main/services/api/ApiService';
+import { createHttpIpcHandlers } from '../main/services/api/httpIpcHandlers';
+import { startPageServer } from '../scripts/pageServer.mjs';
+import { connectControl } from '../sim/desktop/control';
+import { simLogin } from '../sim/service/remote';
+import { attachMainPage, standInEnv, type MainPage } from '../test/e2e/support/apiJourney';
+import type { BenchResult } from './types';
+
+// One "api-request" against the service stand-in (a process of its own), two ways:
+// - as the page makes it: the built client in development mode, its page calling through the
+//   bridge. The main process's share is the page's round trip less a bare IPC round trip
+//   ("get-arch", answered at once) measured call by call beside it;
+// - the same handler alone in this process (no IPC, log lines built and dropped as in a
+//   development build), which tells the main-process code's own cost from the stand-in's IPC.
+// Both against a bare HTTP request from this process to the same endpoint with the same token.
+
+const CALLS = 2000;
+const WARM_UP = 200;
+/** Rounds alternate page calls and bare calls, so that a change in machine load hits both. */
+const ROUNDS = 4;
+const PROFILE = '/api/v1/client/user/profile';
+const PHONE = '15500001001';
+
+const root = path.resolve(__OSTREL_MAIN_DIR__, '..', '..');
+
+function startService(): Promise<{ child: ChildProcess; origin: string }> {
+  const child = spawn(process.execPath, [path.join(root, 'dist/headless/sim-service.cjs')], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+  return new Promise((resolve, reject) => {
+    readline.createInterface({ input: child.stdout! }).once('line', (origin) => resolve({ child, origin: origin.trim() }));
+    child.once('exit', (code) => reject(new Error(`the service stand-in exited with code ${code}`)));
+  });
+}
+
+function stopped(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+function bareGet(url: string, headers: Record<string, string>): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8'))));
+        res.on('error', reject);
+      })
+      .on('error', reject);
+  });
+}
+
+/** Milliseconds the page spent in `calls` api-requests and in as many bare IPC round trips. */
+function pageRound(page: MainPage, calls: number): Promise<{ api: number; ipc: number }> {
+  return page.inPage(`(async () => {
+    const config = { baseURL: 'https://api.ostrel.cn', url: ${JSON.stringify(PROFILE)}, method: 'GET' };
+    let api = 0;
+    let ipc = 0;
+    for (let i = 0; i < ${calls}; i += 1) {
+      const begin = performance.now();
+      await desktopAPI.getArch();
+      const between = performance.now();
+      const answer = await desktopAPI.http.apiRequest(config);
+      const end = performance.now();
+      if (!answer.success || answer.data.code !== 200) throw new Error('api-request failed: ' + JSON.stringify(answer));
+      ipc += between - begin;
+      api += end - between;
+    }
+    return { api, ipc };
+  })()`);
+}
+
+const quiet: Logger = { log: () => {}, info: () => {}, warn: () => {}, error: () => {}, debug: () => {} };
+
+/** The "api-request" handler with the production API service class, wired to `origin` and `token`. */
+function handlerInThisProcess(origin: string, token: string) {
+  const now = () => Date.now();
+  const api = new ApiService({
+    origins: { legacy: 'https://api.ostrel.cn', dev: origin, target: origin, redeem: 'https://card.ostrel.cn' },
+    authStore: { getAuth: () => ({ token }), setAuth: () => {} },
+    getMacAddress: () => '02:11:22:33:44:55',
+    resolveAppVersion: () => '1.0.0',
+    packageChannel: undefined,
+    getFirstLivingWindow: () => undefined,
+    logger: quiet,
+    now,
+    httpPlatform: { fetch: nodeFetch, logger: quiet, now, setTimer: (run, ms) => setTimeout(run, ms), clearTimer: (timer) => clearTimeout(timer as NodeJS.Timeout) },
+  });
+  const { apiRequest } = createHttpIpcHandlers({
+    api,
+    service: {
+      downloadFile: async () => false,
+      uploadLogs: async () => false,
+      checkUpdates: async () => ({ hasUpdate: false }),
+      reportUsageStats: async () => undefined,
+      getSystemConfig: async () => null,
+    },
+    downloadRoots: () => [],
+  });
+  return async () => {
+    const answer = await apiRequest({ baseURL: 'https://api.ostrel.cn', url: PROFILE, method: 'GET' });
+    if (!answer.success) throw new Error(`api-request failed: ${JSON.stringify(answer)}`);
+  };
+}
+
+async function seconds(calls: number, run: () => Promise<unknown>): Promise<number> {
+  const start = process.hrtime.bigint();
+  for (let i = 0; i < calls; i += 1) await run();
+  return Number(process.hrtime.bigint() - start) / 1e9;
+}
+
+export default async (): Promise<BenchResult[]> => {
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrel-bench-api-'));
+  // Undone last to first, also when a step fails half-way.
+  const undo: Array<() => Promise<void> | void> = [() => fs.rmSync(scratch, { recursive: true, force: true })];
+  try {
+    const pageServer = await startPageServer({ dir: path.join(root, 'dist/renderer') });
+    if (pageServer) undo.push(() => new Promise<void>((resolve) => pageServer.close(() => resolve())));
+    const service = await startService();
+    undo.push(() => stopped(service.child));
+    const controlPath = path.join(scratch, 'control.sock');
+    const client = spawn(process.execPath, [path.join(root, 'dist/headless/main.js')], {
+      cwd: root,
+      env: {
+        ...process.env,
+        ...standInEnv(service.origin),
+        OSTREL_USER_DATA: path.join(scratch, 'user-data'),
+        OSTREL_INSTALL_DIR: path.join(scratch, 'install'),
+        OSTREL_SIM_CONTROL: controlPath,
+      },
+      stdio: 'ignore',
+    });
+    undo.push(() => stopped(client));
+    const control = await connectControl(controlPath);
+    undo.push(() => control.close());
+
+    const page = await attachMainPage(control);
+    const token = await simLogin(service.origin, PHONE);
+    await page.inPage(`desktopAPI.auth.setToken(${JSON.stringify(token)})`);
+    const url = service.origin + PROFILE;
+    const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
+    const bare = () => bareGet(url, headers);
+    const handled = handlerInThisProcess(service.origin, token);
+
+    await pageRound(page, WARM_UP);
+    await seconds(WARM_UP, handled);
+    await seconds(WARM_UP, bare);
+    const total = { page: 0, ipc: 0, handled: 0, bare: 0 };
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const figures = await pageRound(page, CALLS / ROUNDS);
+      total.page += figures.api / 1e3;
+      total.ipc += figures.ipc / 1e3;
+      total.handled += await seconds(CALLS / ROUNDS, handled);
+      total.bare += await seconds(CALLS / ROUNDS, bare);
+    }
+    const perCall = (seconds: number) => `${((seconds / CALLS) * 1e3).toFixed(3)} ms`;
+    return [
+      {
+        name: 'api-request (main-process share of a page call vs bare request)',
+        ratio: (total.page - total.ipc) / total.bare,
+        target: 1.3,
+        higherIsBetter: false,
+        detail: `page round trip ${perCall(total.page)}, bare IPC ${perCall(total.ipc)}, bare HTTP ${perCall(total.bare)} per call`,
+      },
+      {
+        name: 'api-request (handler alone, no IPC, vs bare request)',
+        ratio: total.handled / total.bare,
+        target: 1.3,
+        higherIsBetter: false,
+        detail: `${perCall(total.handled)} vs ${perCall(total.bare)} per call`,
+      },
+    ];
+  } finally {
+    for (const step of undo.reverse()) await step();
+  }
+};
