@@ -20,10 +20,12 @@ import type { BenchResult } from './types';
 //   ("get-arch", answered at once) measured call by call beside it;
 // - the same handler alone in this process (no IPC, log lines built and dropped as in a
 //   development build), which tells the main-process code's own cost from the stand-in's IPC.
-// Both against a bare HTTP request from this process to the same endpoint with the same token.
+// Both against a bare HTTP request from this process to the same endpoint with the same headers
+// (the stand-in does work per header, so fewer would flatter the baseline).
 
 const CALLS = 2000;
-const WARM_UP = 200;
+// Enough for the JIT to settle on both sides; shorter warm-ups leave the first round slow.
+const WARM_UP = 1000;
 /** Rounds alternate page calls and bare calls, so that a change in machine load hits both. */
 const ROUNDS = 4;
 const PROFILE = '/api/v1/client/user/profile';
@@ -82,9 +84,17 @@ function pageRound(page: MainPage, calls: number): Promise<{ api: number; ipc: n
 
 const quiet: Logger = { log: () => {}, info: () => {}, warn: () => {}, error: () => {}, debug: () => {} };
 
-/** The "api-request" handler with the production API service class, wired to `origin` and `token`. */
+/**
+ * The "api-request" handler with the production API service class, wired to `origin` and `token`,
+ * and the headers it sent on its last call.
+ */
 function handlerInThisProcess(origin: string, token: string) {
   const now = () => Date.now();
+  let sentHeaders: Record<string, string> = {};
+  const fetch = ((url, init) => {
+    sentHeaders = { ...(init?.headers as Record<string, string>) };
+    return nodeFetch(url, init);
+  }) as typeof nodeFetch;
   const api = new ApiService({
     origins: { legacy: 'https://api.ostrel.cn', dev: origin, target: origin, redeem: 'https://card.ostrel.cn' },
     authStore: { getAuth: () => ({ token }), setAuth: () => {} },
@@ -94,7 +104,7 @@ function handlerInThisProcess(origin: string, token: string) {
     getFirstLivingWindow: () => undefined,
     logger: quiet,
     now,
-    httpPlatform: { fetch: nodeFetch, logger: quiet, now, setTimer: (run, ms) => setTimeout(run, ms), clearTimer: (timer) => clearTimeout(timer as NodeJS.Timeout) },
+    httpPlatform: { fetch, logger: quiet, now, setTimer: (run, ms) => setTimeout(run, ms), clearTimer: (timer) => clearTimeout(timer as NodeJS.Timeout) },
   });
   const { apiRequest } = createHttpIpcHandlers({
     api,
@@ -107,9 +117,12 @@ function handlerInThisProcess(origin: string, token: string) {
     },
     downloadRoots: () => [],
   });
-  return async () => {
-    const answer = await apiRequest({ baseURL: 'https://api.ostrel.cn', url: PROFILE, method: 'GET' });
-    if (!answer.success) throw new Error(`api-request failed: ${JSON.stringify(answer)}`);
+  return {
+    run: async () => {
+      const answer = await apiRequest({ baseURL: 'https://api.ostrel.cn', url: PROFILE, method: 'GET' });
+      if (!answer.success) throw new Error(`api-request failed: ${JSON.stringify(answer)}`);
+    },
+    sentHeaders: () => sentHeaders,
   };
 }
 
@@ -148,12 +161,12 @@ export default async (): Promise<BenchResult[]> => {
     const token = await simLogin(service.origin, PHONE);
     await page.inPage(`desktopAPI.auth.setToken(${JSON.stringify(token)})`);
     const url = service.origin + PROFILE;
-    const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
-    const bare = () => bareGet(url, headers);
-    const handled = handlerInThisProcess(service.origin, token);
-
+    const handler = handlerInThisProcess(service.origin, token);
+    const handled = handler.run;
     await pageRound(page, WARM_UP);
     await seconds(WARM_UP, handled);
+    const headers = handler.sentHeaders();
+    const bare = () => bareGet(url, headers);
     await seconds(WARM_UP, bare);
     const total = { page: 0, ipc: 0, handled: 0, bare: 0 };
     for (let round = 0; round < ROUNDS; round += 1) {

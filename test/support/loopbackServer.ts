@@ -11,6 +11,8 @@ export interface SeenRequest {
 export interface LoopbackServer {
   origin: string;
   seen: SeenRequest[];
+  /** How many TCP connections clients have opened so far. */
+  connections(): number;
   close(): Promise<void>;
 }
 
@@ -33,7 +35,9 @@ export async function startLoopbackServer(
   });
   // Held-open answers would keep close() waiting; the tests end them by destroying their sockets.
   const sockets = new Set<Socket>();
+  let connections = 0;
   server.on('connection', (socket) => {
+    connections += 1;
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
@@ -42,6 +46,7 @@ export async function startLoopbackServer(
   return {
     origin: `http://127.0.0.1:${port}`,
     seen,
+    connections: () => connections,
     close: () =>
       new Promise<void>((resolve) => {
         for (const socket of sockets) socket.destroy();

@@ -1,3 +1,4 @@
+import nodeHttp from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { refusedOrigin, sendJson, startLoopbackServer, type LoopbackServer } from '../../../test/support/loopbackServer';
 import { recordingLogger, testPlatform } from '../../../test/support/httpFakes';
@@ -154,6 +155,20 @@ describe('what goes on the wire', () => {
     expect(headers['x-client-type']).toBe('desktop');
     expect(headers['content-type']).toBeUndefined();
     expect(headers['user-agent']).not.toMatch(/Ostrel/);
+  });
+
+  it('sends calls one after another over one kept-alive connection, whatever the platform agent does', async () => {
+    // Node 16, the framework's Node, closes connections after each answer by default.
+    const platformAgent = nodeHttp.globalAgent;
+    nodeHttp.globalAgent = new nodeHttp.Agent({ keepAlive: false });
+    try {
+      const { http } = client();
+      const before = server.connections();
+      for (let call = 0; call < 3; call += 1) await http.get('/json');
+      expect(server.connections() - before).toBeLessThanOrEqual(1);
+    } finally {
+      nodeHttp.globalAgent = platformAgent;
+    }
   });
 });
 

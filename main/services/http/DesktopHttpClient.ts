@@ -1,3 +1,5 @@
+import http from 'node:http';
+import https from 'node:https';
 import nodeFetch from 'node-fetch';
 import { createLogger, type Logger } from '../../log/logger';
 import { parseJsonBody } from './jsonBody';
@@ -68,6 +70,13 @@ export function mergeHeaders(...records: Array<Record<string, string> | undefine
   }
   return merged;
 }
+
+// Without an agent of its own node-fetch asks the server to close the connection after every
+// answer, so each API call would pay a fresh TCP (and TLS) handshake. Idle sockets are dropped
+// after a few seconds, before a server is likely to close them under us.
+const KEEP_ALIVE = { keepAlive: true, timeout: 5_000, scheduling: 'lifo' } as const;
+const keepAliveAgents = { http: new http.Agent(KEEP_ALIVE), https: new https.Agent(KEEP_ALIVE) };
+const agentFor = (target: URL) => (target.protocol === 'http:' ? keepAliveAgents.http : keepAliveAgents.https);
 
 const ABSOLUTE_URL = /^https?:\/\//i;
 
@@ -202,6 +211,7 @@ export class DesktopHttpClient {
           headers,
           body: body as string | Buffer | URLSearchParams | undefined,
           signal: controller.signal as never,
+          agent: agentFor,
         });
         const answerHeaders: Record<string, string> = {};
         answer.headers.forEach((value, name) => {
