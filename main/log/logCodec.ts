@@ -6,6 +6,8 @@ import crypto from 'node:crypto';
  * - Cipher: AES-256-GCM, 32-byte key, a fresh 16-byte random IV per line, full 16-byte tag.
  * - Key: PBKDF2 over the log passphrase (a setting), salt "prism-omen-kelp", 100000 iterations,
  *   SHA-256, 32 bytes.
+ * - Plain line (what gets encrypted): "[" + local time "YYYY/MM/DD hh:mm:ss" + " | " + level word +
+ *   "] " + the arguments as text joined by single blanks; built in logFormat.ts.
  * - Record: IV, tag and ciphertext, each in standard base64 (no colons, no line feeds), joined by
  *   single colons: "<iv>:<tag>:<ciphertext>". The ciphertext is the line's UTF-8 bytes.
  * - File: one record per text line, each ended by "\n"; the file itself is UTF-8.
