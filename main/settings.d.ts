@@ -8,3 +8,4 @@ declare const __OSTREL_UPDATE_HOSTS__: string | undefined;
 declare const __OSTREL_UPDATE_PUBLIC_KEY__: string | undefined;
 declare const __OSTREL_API_ORIGIN__: string | undefined;
 declare const __OSTREL_REDEEM_API_ORIGIN__: string | undefined;
+declare const __OSTREL_BUR_TRANSLATION_URL__: string | undefined;

@@ -49,3 +49,11 @@ export const REDEEM_API_ORIGIN: string =
   typeof __OSTREL_REDEEM_API_ORIGIN__ === 'string' && __OSTREL_REDEEM_API_ORIGIN__.trim() !== ''
     ? __OSTREL_REDEEM_API_ORIGIN__.trim()
     : DEFAULT_REDEEM_API_ORIGIN;
+
+const DEFAULT_BUR_TRANSLATION_URL = 'https://download.ostrel.com/translations/bur/bur-translation.rar';
+
+/** Address of the game translation package, fixed when the build is made. */
+export const BUR_TRANSLATION_URL: string =
+  typeof __OSTREL_BUR_TRANSLATION_URL__ === 'string' && __OSTREL_BUR_TRANSLATION_URL__.trim() !== ''
+    ? __OSTREL_BUR_TRANSLATION_URL__.trim()
+    : DEFAULT_BUR_TRANSLATION_URL;

@@ -14,6 +14,7 @@ import { envelopeReply, findRoute, flattenHeaders, parseBody, type Route, type S
 import { orderRoutes } from './orders';
 import { productRoutes } from './products';
 import { codeRoutes, redeemServiceRoutes } from './redemption';
+import { translationRoutes } from './translations';
 import { PackageHost, updateRoutes, type PackageHostOptions } from './updates';
 import { ObjectStore, uploadRoutes } from './uploads';
 
@@ -35,7 +36,7 @@ export interface SimServiceOptions {
 }
 
 export interface SimService {
-  /** "http://127.0.0.1:<port>": the API, "/storage/content.json", the payment page and the object storage. */
+  /** "http://127.0.0.1:<port>": the API, "/storage/content.json", the payment page, the object storage and the translation package. */
   origin: string;
   /** The separate redemption service ("/api/card/redeem"). */
   redeemOrigin: string;
@@ -233,6 +234,7 @@ export async function startSimService(options: SimServiceOptions = {}): Promise<
     ...codeRoutes(ctx),
     ...updateRoutes(ctx, packages),
     ...uploadRoutes(ctx, uploads),
+    ...translationRoutes(),
   ];
   redeem.routes = [...controlRoutes(control), ...redeemServiceRoutes(ctx)];
 

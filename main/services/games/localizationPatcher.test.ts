@@ -4,12 +4,21 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startSimService } from '../../../sim/service/server';
+import { BUR_TRANSLATION_FILES, BUR_TRANSLATION_NOTES, BUR_TRANSLATION_PATH } from '../../../sim/service/translations';
 import type { Logger } from '../../log/logger';
+import { BUR_TRANSLATION_URL } from '../../settings';
 import { writeZip, type ZipFixtureEntry } from './__fixtures__/zipFixture';
 import { ArchiveExtractor } from './archiveExtract';
 import { getBurBackupPaths } from './burBackup';
 import { Downloader } from './download';
-import { LocalizationPatcher, PATCH_MESSAGES } from './localizationPatcher';
+import {
+  DEV_BUR_TRANSLATION_URL_VARIABLE,
+  LocalizationPatcher,
+  PATCH_MESSAGES,
+  type PatcherDependencies,
+  resolveBurTranslationUrl,
+} from './localizationPatcher';
 
 // A Windows machine whose game folders happen to lie in this host's temporary folder: the
 // platform says Windows, the paths are the host's, the archive is unpacked by the real 7-Zip.
@@ -89,26 +98,30 @@ const translation: ZipFixtureEntry[] = [
   { name: 'readme-beside.txt', content: 'not used' },
 ];
 
-function patcher(translationUrl: string, platform: NodeJS.Platform = 'win32') {
+/** Everything but the package's address and its download, which the client's defaults may choose. */
+function hostDependencies(platform: NodeJS.Platform = 'win32') {
   const logger = { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn(), debug: vi.fn() } satisfies Logger;
-  const downloads = new Downloader({ allowLoopbackHttpForTests: true, idleTimeoutMs: 5000 });
   const extractor = new ArchiveExtractor({
     tools: { sevenZipNames: ['7zz'], searchPath: ['/usr/bin'], sevenZipProgram: '/none/7z.exe', unrarProgram: '/none/UnRAR.exe', rarProgram: '/none/Rar.exe' },
     loadRarFacility: async () => ({}),
   });
-  const instance = new LocalizationPatcher({
+  return {
     platform,
     path,
     env: {},
-    translationUrl,
     workBase: () => tempDir,
     backupRoot: () => backupRoot,
-    download: (address, file) => downloads.downloadFile(address, file),
     extract: (archive, outDir) => extractor.extractRarWithTools(archive, outDir),
     now: () => Date.UTC(2024, 4, 1, 8, 30, 0, 123),
     logger,
-  });
-  return { instance, logger };
+  } satisfies Partial<PatcherDependencies>;
+}
+
+function patcher(translationUrl: string, platform: NodeJS.Platform = 'win32') {
+  const deps = hostDependencies(platform);
+  const downloads = new Downloader({ allowLoopbackHttpForTests: true, idleTimeoutMs: 5000 });
+  const instance = new LocalizationPatcher({ ...deps, translationUrl, download: (address, file) => downloads.downloadFile(address, file) });
+  return { instance, logger: deps.logger };
 }
 
 describe('applying the localisation', () => {
@@ -273,5 +286,41 @@ describe('restoring the original files', () => {
     const answer = await patcher(`${origin}/unused.rar`).instance.handleRestoreBurTranslation({ launchDir: gameDir });
     expect(answer.success).toBe(false);
     expect(fs.readFileSync(outside, 'utf8')).toBe('keep me');
+  });
+});
+
+describe('where the package comes from', () => {
+  it.each([
+    ['a packaged build ignores the variable', true, 'http://127.0.0.1:9/bur.rar', BUR_TRANSLATION_URL],
+    ['a development build takes it', false, ' http://127.0.0.1:9/bur.rar ', 'http://127.0.0.1:9/bur.rar'],
+    ['a blank variable leaves the build’s address', false, '   ', BUR_TRANSLATION_URL],
+    ['no variable leaves the build’s address', false, undefined, BUR_TRANSLATION_URL],
+  ])('%s', (_case, isPackaged, value, expected) => {
+    expect(resolveBurTranslationUrl(isPackaged, { [DEV_BUR_TRANSLATION_URL_VARIABLE]: value })).toBe(expected);
+  });
+
+  it('a development build applies and restores the package of the service stand-in', async () => {
+    const sim = await startSimService();
+    try {
+      writeTree(gameDir, { 'config/language.ini': '[Language]\r\nLocale=en-US\r\n', 'localization/ui_text.json': '{"menu.start": "Start"}' });
+      const before = snapshot(gameDir);
+      // Only the variable names the package: address and download are the client's own defaults.
+      const instance = new LocalizationPatcher({
+        ...hostDependencies(),
+        env: { [DEV_BUR_TRANSLATION_URL_VARIABLE]: `${sim.origin}${BUR_TRANSLATION_PATH}` },
+      });
+
+      expect((await instance.handleApplyBurTranslation({ launchDir: gameDir })).success).toBe(true);
+      for (const [name, content] of Object.entries(BUR_TRANSLATION_FILES)) {
+        expect(fs.readFileSync(path.join(gameDir, name), 'utf8')).toBe(content);
+      }
+      expect(fs.existsSync(path.join(gameDir, BUR_TRANSLATION_NOTES))).toBe(false);
+      expect(sim.control.requestsTo(BUR_TRANSLATION_PATH).map((call) => call.method)).toEqual(['GET']);
+
+      await expect(instance.handleRestoreBurTranslation({ launchDir: gameDir })).resolves.toEqual({ success: true, targetDir: gameDir });
+      expect(snapshot(gameDir)).toEqual(before);
+    } finally {
+      await sim.close();
+    }
   });
 });

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { BurTranslationRequest, BurTranslationResult } from '../../../shared/contracts/games';
 import { createLogger, type Logger } from '../../log/logger';
+import { BUR_TRANSLATION_URL } from '../../settings';
 import { archiveExtractor } from './archiveExtract';
 import {
   type BurBackupEntry,
@@ -13,10 +14,11 @@ import {
   readBurBackupMeta,
   writeBurBackupMeta,
 } from './burBackup';
-import { downloader } from './download';
+import { Downloader, downloader } from './download';
 import { collectFilesRecursively, copyDirContents, ensureDirForFile, findFirstExtractedDir, somethingExists } from './localizationFiles';
 
-export const BUR_TRANSLATION_URL = 'https://download.ostrel.com/translations/bur/bur-translation.rar';
+/** Points a build that is not packaged at another package, such as the local stand-in's. Ignored once packaged. */
+export const DEV_BUR_TRANSLATION_URL_VARIABLE = 'OSTREL_DEV_BUR_TRANSLATION_URL';
 const WORK_DIR_NAME = 'acc-bur-translation';
 const BACKUP_ROOT_NAME = 'bur-translation-backups';
 const ARCHIVE_NAME = 'bur-translation.rar';
@@ -31,6 +33,16 @@ export const PATCH_MESSAGES = {
   unknownApply: '未知错误',
   unknownRestore: '还原失败',
 } as const;
+
+/** Where the translation package is downloaded from in this build. */
+export function resolveBurTranslationUrl(isPackaged: boolean, env: NodeJS.ProcessEnv): string {
+  const override = isPackaged ? undefined : env[DEV_BUR_TRANSLATION_URL_VARIABLE]?.trim();
+  return override || BUR_TRANSLATION_URL;
+}
+
+// The local stand-in serves the package over plain HTTP on loopback; only a build that is not
+// packaged may fetch from it, a packaged one downloads over HTTPS alone.
+const developmentDownloader = new Downloader({ allowLoopbackHttpForTests: true });
 
 export interface PatcherDependencies {
   platform: NodeJS.Platform;
@@ -53,14 +65,16 @@ export class LocalizationPatcher {
 
   constructor(deps: Partial<PatcherDependencies> = {}) {
     const platform = deps.platform ?? process.platform;
+    const env = deps.env ?? process.env;
+    const packageDownloader = app.isPackaged ? downloader : developmentDownloader;
     this.deps = {
       platform,
       path: platform === 'win32' ? path.win32 : path,
-      env: process.env,
-      translationUrl: BUR_TRANSLATION_URL,
+      env,
+      translationUrl: resolveBurTranslationUrl(app.isPackaged, env),
       workBase: () => app.getPath('temp'),
       backupRoot: () => path.join(app.getPath('userData'), BACKUP_ROOT_NAME),
-      download: (address, file) => downloader.downloadFile(address, file),
+      download: (address, file) => packageDownloader.downloadFile(address, file),
       extract: (archive, outDir) => archiveExtractor.extractRarWithTools(archive, outDir),
       now: () => Date.now(),
       logger: createLogger('localization'),
