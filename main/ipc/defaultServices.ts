@@ -57,7 +57,8 @@ export function createDefaultIpcServices(): IpcHandlerServices {
       readYyChannelInfo: () => yyChannelService.readYyChannelInfoWithRetry(),
     },
     update: {
-      // Pending hooks: the self-update handlers replace these when they are wired in.
+      // The checks run the self-updater; applying a downloaded update relaunches this executable
+      // with its own arguments and the marker, then exits.
       checkUpdate: handleUpdateCheck,
       checkUpdateWithProgress: handleUpdateCheckWithProgress,
       argv: process.argv,

@@ -14,4 +14,6 @@ export class SimPowerMonitor extends EventEmitter {
   }
 }
 
+// Not checked against the framework's PowerMonitor: the client uses only `on`, whose `this`
+// answer the framework types as its whole PowerMonitor (idle state, battery), which this is not.
 export const powerMonitor = new SimPowerMonitor();

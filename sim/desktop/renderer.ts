@@ -3,7 +3,9 @@
  * as a browser script. It runs before any page script (injected by the main side), takes the IPC
  * binding out of the page's reach, and offers `ipcRenderer` and `contextBridge` over it.
  *
- * No DOM types here, so the same file also type-checks and runs under Node for its tests.
+ * No DOM types here, so the same file also type-checks and runs under Node for its tests. Its
+ * shape is checked against the framework's in renderer.test.ts rather than here: importing even
+ * the framework's types would bring Node's globals into the page code's type-check.
  */
 import { findUncloneable, NOT_CLONEABLE_MESSAGE } from './cloneable';
 import { DELIVER_FUNCTION, IPC_BINDING, type DeliverFunction, type InvokeAnswer, type IpcBinding } from './pageProtocol';

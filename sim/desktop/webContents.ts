@@ -2,7 +2,7 @@ import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { BrowserWindowConstructorOptions, HandlerDetails, IpcMainEvent, IpcMainInvokeEvent } from 'electron';
+import type { BrowserWindowConstructorOptions, HandlerDetails, IpcMainEvent, IpcMainInvokeEvent, WebContents } from 'electron';
 import type { BrowserContext, ConsoleMessage, Frame, Page, Request, Route } from 'playwright-core';
 import { browserHost } from './browser';
 import { findUncloneable } from './cloneable';
@@ -81,7 +81,18 @@ function pageError(error: unknown): Error {
 let nextId = 1;
 const all = new Set<SimWebContents>();
 
-export class SimWebContents extends EventEmitter implements FrameHost {
+// `on` and `once` are left out of the check: the framework's answer `this`, typed as its whole
+// WebContents, which this class does not claim to be.
+export class SimWebContents
+  extends EventEmitter
+  implements
+    FrameHost,
+    Pick<
+      WebContents,
+      | 'send' | 'executeJavaScript' | 'getURL' | 'setWindowOpenHandler' | 'setZoomFactor' | 'openDevTools' | 'closeDevTools'
+      | 'isDevToolsOpened' | 'isDestroyed'
+    >
+{
   readonly id = nextId++;
   readonly session = defaultSession;
   readonly mainFrame: SimWebFrame;

@@ -1,3 +1,4 @@
+import type { WebFrameMain } from 'electron';
 import type { Frame } from 'playwright-core';
 
 /** What a frame needs of its window's contents to carry messages into it. */
@@ -10,9 +11,10 @@ export interface FrameHost {
 /**
  * One frame of a window's page, as the main process sees it. The same frame always answers as
  * the same object, so `event.senderFrame === win.webContents.mainFrame` holds for the top frame.
- * Its url is read live, like the framework's.
+ * Its url is read live, like the framework's. `parent` is left out of the check: the framework
+ * types it as its whole frame object, which this one does not claim to be.
  */
-export class SimWebFrame {
+export class SimWebFrame implements Pick<WebFrameMain, 'url'> {
   constructor(
     private readonly host: FrameHost,
     private readonly frame: () => Frame | undefined,
