@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { buildPatchPackage } from '../test/support/patchPackages';
+import { buildPatchPackage } from '../sim/packages/patchPackages';
 import { electronAsar } from '../update/archive';
 import { originalFs } from '../update/fsPort';
 import { applyArchivePatch, type MergeContext } from '../update/patchMerge';

@@ -1,13 +1,28 @@
 // Runs the client from dist/headless on the desktop stand-in, against the online-service stand-in
 // on loopback, with the engine stand-in selected and the built pages served where a development
 // build looks for them. Stops with Ctrl-C; windows show only with OSTREL_HEADED=1 and a display.
+// With OSTREL_START_UPDATE=1 the client runs from a fake installation in a temporary folder instead,
+// and the stand-in offers it a newer version as a signed patch package, which it installs at start.
 import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { build as esbuild } from 'esbuild';
+import { electronStandIn } from './electronStandIn.mjs';
 import { startPageServer } from './pageServer.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** A development client against the stand-ins: engine, API and the game translation package. */
+const standInEnv = (apiOrigin) => ({
+  OSTREL_K1_SIM: '1',
+  OSTREL_API_ENV: 'dev',
+  OSTREL_DEV_API_ORIGIN: apiOrigin,
+  OSTREL_DEV_BUR_TRANSLATION_URL: `${apiOrigin}/downloads/translations/bur/bur-translation.rar`,
+});
 
 function startService() {
   const service = spawn(process.execPath, [path.join(root, 'dist/headless/sim-service.cjs')], {
@@ -25,21 +40,96 @@ function startService() {
   });
 }
 
-const pageServer = await startPageServer();
-const { service, apiOrigin } = await startService();
-console.log(`[start] service stand-in at ${apiOrigin}; pages at http://localhost:5173/`);
+async function start() {
+  const pageServer = await startPageServer();
+  const { service, apiOrigin } = await startService();
+  console.log(`[start] service stand-in at ${apiOrigin}; pages at http://localhost:5173/`);
 
-const client = spawn(process.execPath, [path.join(root, 'dist/headless/main.js'), ...process.argv.slice(2)], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, OSTREL_K1_SIM: '1', OSTREL_API_ENV: 'dev', OSTREL_DEV_API_ORIGIN: apiOrigin },
-});
+  const client = spawn(process.execPath, [path.join(root, 'dist/headless/main.js'), ...process.argv.slice(2)], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...standInEnv(apiOrigin) },
+  });
 
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => client.kill(signal));
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.on(signal, () => client.kill(signal));
+  }
+  client.on('exit', (code, signal) => {
+    service.kill('SIGTERM');
+    pageServer?.close();
+    process.exit(code ?? (signal ? 1 : 0));
+  });
 }
-client.on('exit', (code, signal) => {
-  service.kill('SIGTERM');
-  pageServer?.close();
-  process.exit(code ?? (signal ? 1 : 0));
-});
+
+/** Bundles a TypeScript entry for Node the way the headless build bundles the client. */
+async function bundle(entry, outfile, define = {}) {
+  await esbuild({
+    entryPoints: [path.join(root, entry)],
+    outfile,
+    bundle: true,
+    platform: 'node',
+    target: 'node20',
+    format: 'cjs',
+    packages: 'external',
+    plugins: [electronStandIn('main')],
+    define: { __OSTREL_MAIN_DIR__: JSON.stringify('dist/headless'), ...define },
+    logLevel: 'warning',
+  });
+  return outfile;
+}
+
+async function startWithUpdate() {
+  let client = null;
+  let stopping = false;
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.on(signal, () => {
+      stopping = true;
+      client?.kill(signal);
+    });
+  }
+  // The bundles lie inside the checkout so that their packages resolve from node_modules. The
+  // client is built here because it has to trust this run's package host and signing key.
+  fs.mkdirSync(path.join(root, '.tmp'), { recursive: true });
+  const scratch = fs.mkdtempSync(path.join(root, '.tmp', 'start-update-'));
+  const pageServer = await startPageServer();
+  let update = null;
+  let exitCode = 1;
+  try {
+    const { startUpdate } = createRequire(import.meta.url)(await bundle('sim/packages/startUpdate.ts', path.join(scratch, 'startUpdate.cjs')));
+    update = await startUpdate();
+    const main = await bundle('main/index.ts', path.join(scratch, 'main.js'), update.clientDefines);
+    console.log(`[start] service stand-in at ${update.apiOrigin}; pages at http://localhost:5173/`);
+    console.log(`[start] client ${update.installed} installed in ${update.installRoot}; ${update.offered} on offer as a patch package`);
+
+    const journalFile = path.join(scratch, 'journal.jsonl');
+    const env = {
+      ...process.env,
+      ...standInEnv(update.apiOrigin),
+      ...update.clientEnv,
+      OSTREL_SIM_JOURNAL: journalFile,
+    };
+    let args = [main, ...process.argv.slice(2)];
+    while (!stopping) {
+      fs.rmSync(journalFile, { force: true });
+      client = spawn(process.execPath, args, { cwd: root, stdio: 'inherit', env });
+      const [code, signal] = await once(client, 'exit');
+      client = null;
+      exitCode = code ?? (signal ? 1 : 0);
+      // The desktop stand-in only records a relaunch; the program starts again here, as the
+      // system would start it, with the arguments the client asked for.
+      const relaunch = code === 0 ? update.relaunchArgs(journalFile) : null;
+      if (!relaunch) break;
+      console.log('[start] the client relaunches after its update');
+      args = relaunch;
+    }
+    console.log(`[start] versions named to the update check: ${update.checkedVersions().join(', ') || 'none'}`);
+  } finally {
+    await update?.close();
+    pageServer?.close();
+    fs.rmSync(scratch, { recursive: true, force: true });
+  }
+  process.exit(exitCode);
+}
+
+if (process.env.OSTREL_START_UPDATE === '1') await startWithUpdate();
+else await start();

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
-import type { FakeInstallation } from '../test/support/patchPackages';
+import type { FakeInstallation } from '../sim/packages/patchPackages';
 import { electronAsar, type ArchiveFacility } from './archive';
 import type { DownloadProgress, DownloadTransport } from './download';
 import type { EnumStatus } from './EnumStatus';

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { createFakeInstallation } from '../test/support/patchPackages';
+import { createFakeInstallation } from '../sim/packages/patchPackages';
 import { compareSemver, platformKey } from './apiCheck';
 import { EnumStatus } from './EnumStatus';
 import { Updater } from './Updater';

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { sha256Of, signPackage } from '../test/support/patchPackages';
+import { sha256Of, signPackage } from '../sim/packages/patchPackages';
 import { downloadPackage, type DownloadProgress, type DownloadRequest } from './download';
 import { originalFs } from './fsPort';
 import { loopbackTransport, packageUrl, startPackageServer, UPDATE_HOST, type PackageServer } from './Updater.testkit';

@@ -9,10 +9,10 @@ import {
   createFakeInstallation,
   snapshotTree,
   type FakeInstallation,
-} from '../test/support/patchPackages';
+} from '../sim/packages/patchPackages';
 import type { UpdaterDeps, UpdaterOptions } from './Updater';
 import { createHarness, faultyArchive, faultyFs, packageUrl, startPackageServer, type PackageServer, type Route } from './Updater.testkit';
-import { sha256Of } from '../test/support/patchPackages';
+import { sha256Of } from '../sim/packages/patchPackages';
 
 // Every run fails one file-system or archive call, numbered from the first to the last call a clean
 // run makes; afterwards the installation must be exactly as before or exactly as a clean run

@@ -13,7 +13,7 @@ import {
   snapshotTree,
   type FakeInstallation,
   type PatchPackageSpec,
-} from '../test/support/patchPackages';
+} from '../sim/packages/patchPackages';
 import { EnumStatus } from './EnumStatus';
 import { electronAsar } from './archive';
 import { originalFs, type UpdateFs } from './fsPort';

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bundleForNode } from '../../test/support/bundle';
-import { buildArchive } from '../../test/support/patchPackages';
+import { buildArchive } from '../packages/patchPackages';
 import { SimApp, type AppDeps } from './app';
 import { journal } from './journal';
 import type { AppWindows } from './windowSet';

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import https from 'node:https';
 import type { IncomingMessage } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createLoopbackCertificate } from '../../test/e2e/support/updateCertificate';
+import { createLoopbackCertificate } from '../packages/updateCertificate';
 import type { Envelope } from './envelope';
 import { simCall } from './remote';
 import { startSimService, type SimService } from './server';

@@ -1,25 +1,22 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { WindowInfo } from '../../sim/desktop/browserWindow';
-import { simLogin } from '../../sim/service/remote';
-import { startSimService, type SimService } from '../../sim/service/server';
-import type { PublishedPackage } from '../../sim/service/updates';
-import { bundleForNode } from '../support/bundle';
+import { cloneInstallation, createFakeInstallation, readArchive, readTree, snapshotTree, type FakeInstallation } from '../../sim/packages/patchPackages';
 import {
-  buildPatchPackage,
-  cloneInstallation,
-  createFakeInstallation,
-  readArchive,
-  readTree,
-  signPackage,
-  snapshotTree,
-  type FakeInstallation,
-} from '../support/patchPackages';
+  createUpdateTrust,
+  installationEnv,
+  patchOffer,
+  publishPatch,
+  storedLogin,
+  writeStoredLogin,
+  type SignedPackage,
+  type UpdateTrust,
+} from '../../sim/packages/updateSetup';
+import { startSimService, type SimService } from '../../sim/service/server';
+import { bundleForNode } from '../support/bundle';
 import { startClient, waitUntil, type RunningClient } from './support/client';
-import { createLoopbackCertificate } from './support/updateCertificate';
 
 const INSTALLED = { name: 'ostrel-client', version: '1.1.38' };
 const NEWER = '1.2.0';
@@ -50,12 +47,12 @@ const isMainWindow = (win: WindowInfo) => win.url.startsWith('http://localhost:5
  */
 describe('the self-update at start-up', () => {
   let scratch: string;
-  let caFile: string;
+  let trust: UpdateTrust;
   let sim: SimService;
   let main: string;
-  let token: string;
+  let login: Record<string, unknown>;
   let pristine: FakeInstallation;
-  let patch: PublishedPackage & { signature: string };
+  let patch: SignedPackage;
   const running: RunningClient[] = [];
   /** Lets held package answers go, so a failed test cannot leave the next one waiting. */
   let releasePackages = () => {};
@@ -63,23 +60,15 @@ describe('the self-update at start-up', () => {
 
   beforeAll(async () => {
     scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrel-update-e2e-'));
-    const certificate = createLoopbackCertificate();
-    caFile = path.join(scratch, 'ca.pem');
-    fs.writeFileSync(caFile, certificate.cert);
-    const signing = crypto.generateKeyPairSync('ed25519');
+    trust = createUpdateTrust(scratch);
     const [service, bundle, installation] = await Promise.all([
-      startSimService({ packageHost: { tls: certificate } }),
-      bundleForNode('main/index.ts', {
-        __OSTREL_UPDATE_HOSTS__: JSON.stringify('localhost'),
-        __OSTREL_UPDATE_PUBLIC_KEY__: JSON.stringify(signing.publicKey.export({ type: 'spki', format: 'pem' }).toString()),
-      }),
+      startSimService({ packageHost: { tls: trust.tls } }),
+      bundleForNode('main/index.ts', trust.clientDefines),
       createFakeInstallation(INSTALLATION),
-      buildPatchPackage(PATCH, path.join(scratch, 'patch.asar')),
     ]);
     [sim, main, pristine] = [service, bundle, installation];
-    const bytes = fs.readFileSync(path.join(scratch, 'patch.asar'));
-    patch = { ...sim.packages!.publish(`ostrel-${NEWER}-patch.asar`, bytes), signature: signPackage(bytes, signing.privateKey) };
-    token = await simLogin(sim.origin, '15500001001');
+    patch = await publishPatch(sim.packages!, trust, NEWER, PATCH, path.join(scratch, 'patch.asar'));
+    login = await storedLogin(sim.origin);
   });
 
   afterEach(async () => {
@@ -99,28 +88,17 @@ describe('the self-update at start-up', () => {
   function install(loggedIn: boolean): FakeInstallation {
     const installation = cloneInstallation(pristine);
     installations.push(installation);
-    if (loggedIn) {
-      const store = { auth: { token, user: { id: 100231 } }, authLogin: true };
-      fs.writeFileSync(path.join(installation.userDataDir, 'ostrel-store.json'), JSON.stringify(store));
-    }
+    if (loggedIn) writeStoredLogin(installation.userDataDir, login);
     return installation;
   }
 
   async function start(installation: FakeInstallation): Promise<RunningClient> {
-    const client = await startClient(main, {
-      OSTREL_USER_DATA: installation.userDataDir,
-      OSTREL_INSTALL_DIR: installation.installRoot,
-      OSTREL_APP_PATH: installation.resourcesDir,
-      OSTREL_API_ENV: 'dev',
-      OSTREL_DEV_API_ORIGIN: sim.origin,
-      NODE_EXTRA_CA_CERTS: caFile,
-    });
+    const client = await startClient(main, { ...installationEnv(installation, trust), OSTREL_API_ENV: 'dev', OSTREL_DEV_API_ORIGIN: sim.origin });
     running.push(client);
     return client;
   }
 
-  const offerPatch = () =>
-    sim.control.set({ update: { kind: 'newer', version: NEWER, downloadUrl: patch.url, signature: patch.signature } });
+  const offerPatch = () => sim.control.set({ update: patchOffer(NEWER, patch) });
 
   const mainWindowShown = (client: RunningClient) =>
     waitUntil(() => client.control.windows(), (windows) => windows.some((win) => isMainWindow(win) && win.visible), 30_000);

@@ -1,9 +1,9 @@
 import crypto from 'node:crypto';
 
 /**
- * A self-signed certificate for "localhost" and 127.0.0.1, made in memory for one test run, so
- * that a loopback HTTPS server can be trusted by a child process through NODE_EXTRA_CA_CERTS
- * without any certificate kept in the repository or any tool outside Node.
+ * A self-signed certificate for "localhost" and 127.0.0.1, made in memory for one run (a test
+ * file, an `npm start`), so that a loopback HTTPS server can be trusted by a child process through
+ * NODE_EXTRA_CA_CERTS without any certificate kept in the repository or any tool outside Node.
  */
 export interface LoopbackCertificate {
   /** PEM of the certificate; also the trust anchor a client is given. */
