@@ -5,7 +5,7 @@ import { build as viteBuild } from 'vite';
 import path from 'node:path';
 import { rm } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { electronStandIn } from './electronStandIn.mjs';
+import { electronStandIn, headlessBundleOptions } from './electronStandIn.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const at = (p) => path.join(root, p);
@@ -45,20 +45,8 @@ async function buildElectron() {
 async function buildHeadless() {
   const outdir = at('dist/headless');
   await rm(outdir, { recursive: true, force: true });
-  const define = { __OSTREL_MAIN_DIR__: JSON.stringify('dist/headless') };
-  await esbuild({
-    entryPoints: entries(MAIN_ENTRIES),
-    outdir,
-    bundle: true,
-    platform: 'node',
-    target: 'node20',
-    format: 'cjs',
-    sourcemap: true,
-    packages: 'external',
-    plugins: [electronStandIn('main')],
-    define,
-    logLevel: 'warning',
-  });
+  const headless = headlessBundleOptions();
+  await esbuild({ ...headless, entryPoints: entries(MAIN_ENTRIES), outdir, sourcemap: true });
   // The engine stand-in, loaded by the engine worker as its module when OSTREL_K1_SIM=1, and the
   // online-service stand-in that `npm start` and the journey tests run beside the client.
   for (const [entry, file] of [['sim/engine/index.ts', 'sim-engine.cjs'], ['sim/service/main.ts', 'sim-service.cjs']]) {
@@ -81,7 +69,7 @@ async function buildHeadless() {
     target: 'chrome108',
     format: 'iife',
     plugins: [electronStandIn('renderer')],
-    define,
+    define: headless.define,
     logLevel: 'warning',
   });
 }

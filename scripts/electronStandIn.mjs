@@ -18,3 +18,20 @@ export function electronStandIn(side = 'main') {
     },
   };
 }
+
+/**
+ * esbuild options of a headless bundle: a Node script of the client (or one built with other
+ * settings in `define`) that runs on the desktop stand-in, its packages left to node_modules.
+ */
+export function headlessBundleOptions(define = {}) {
+  return {
+    bundle: true,
+    platform: 'node',
+    target: 'node20',
+    format: 'cjs',
+    packages: 'external',
+    plugins: [electronStandIn('main')],
+    define: { __OSTREL_MAIN_DIR__: JSON.stringify('dist/headless'), ...define },
+    logLevel: 'warning',
+  };
+}

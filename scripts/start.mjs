@@ -11,7 +11,7 @@ import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { build as esbuild } from 'esbuild';
-import { electronStandIn } from './electronStandIn.mjs';
+import { headlessBundleOptions } from './electronStandIn.mjs';
 import { startPageServer } from './pageServer.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -63,18 +63,7 @@ async function start() {
 
 /** Bundles a TypeScript entry for Node the way the headless build bundles the client. */
 async function bundle(entry, outfile, define = {}) {
-  await esbuild({
-    entryPoints: [path.join(root, entry)],
-    outfile,
-    bundle: true,
-    platform: 'node',
-    target: 'node20',
-    format: 'cjs',
-    packages: 'external',
-    plugins: [electronStandIn('main')],
-    define: { __OSTREL_MAIN_DIR__: JSON.stringify('dist/headless'), ...define },
-    logLevel: 'warning',
-  });
+  await esbuild({ ...headlessBundleOptions(define), entryPoints: [path.join(root, entry)], outfile });
   return outfile;
 }
 

@@ -1,7 +1,7 @@
 import { build } from 'esbuild';
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import path from 'node:path';
-import { electronStandIn } from '../../scripts/electronStandIn.mjs';
+import { headlessBundleOptions } from '../../scripts/electronStandIn.mjs';
 
 const root = path.resolve(__dirname, '..', '..');
 
@@ -15,17 +15,6 @@ export async function bundleForNode(entry: string, define: Record<string, string
   mkdirSync(scratch, { recursive: true });
   const outdir = mkdtempSync(path.join(scratch, 'bundle-'));
   const outfile = path.join(outdir, path.basename(entry).replace(/\.tsx?$/, '.js'));
-  await build({
-    entryPoints: [path.resolve(root, entry)],
-    outfile,
-    bundle: true,
-    platform: 'node',
-    target: 'node20',
-    format: 'cjs',
-    packages: 'external',
-    define: { __OSTREL_MAIN_DIR__: JSON.stringify('dist/headless'), ...define },
-    plugins: [electronStandIn('main')],
-    logLevel: 'silent',
-  });
+  await build({ ...headlessBundleOptions(define), entryPoints: [path.resolve(root, entry)], outfile, logLevel: 'silent' });
   return outfile;
 }
