@@ -1,4 +1,4 @@
-import * as Sentry from '@sentry/node';
+import type * as SentryLibrary from '@sentry/node';
 import { app } from 'electron';
 import { createLogger } from '../log/logger';
 import { ostrelLog, type CrashReportHook } from '../log/mainLog';
@@ -58,13 +58,24 @@ export interface CrashReportDeps {
   now: () => number;
 }
 
+let sentryLibrary: typeof SentryLibrary | undefined;
+
+/**
+ * The client library is large and slow to load, so it is loaded at its first use: a build without
+ * a connection string, whose crash reports are off, never loads it at all.
+ */
+function sentry(): typeof SentryLibrary {
+  sentryLibrary ??= require('@sentry/node') as typeof SentryLibrary;
+  return sentryLibrary;
+}
+
 const defaultDeps: CrashReportDeps = {
   client: {
-    init: (options) => Sentry.init(options),
-    withScope: (callback) => Sentry.withScope(callback),
-    captureException: (error) => Sentry.captureException(error),
-    captureMessage: (message) => Sentry.captureMessage(message),
-    getClient: () => Sentry.getClient(),
+    init: (options) => sentry().init(options),
+    withScope: (callback) => sentry().withScope(callback),
+    captureException: (error) => sentry().captureException(error),
+    captureMessage: (message) => sentry().captureMessage(message),
+    getClient: () => sentry().getClient(),
   },
   log: ostrelLog,
   isPackaged: () => app.isPackaged,

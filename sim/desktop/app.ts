@@ -1,4 +1,4 @@
-import asar from '@electron/asar';
+import type * as AsarLibrary from '@electron/asar';
 import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -46,6 +46,19 @@ function findAppRoot(from: string): string {
   for (let dir = from; ; dir = path.dirname(dir)) {
     if (fs.existsSync(path.join(dir, 'package.json'))) return dir;
     if (path.dirname(dir) === dir) return from;
+  }
+}
+
+/**
+ * The framework reads packed archives natively; the stand-in loads its archive library, which is
+ * slow to load, only when it meets an archive, and uncaches it so that the next read is afresh.
+ */
+function readArchivedManifest(archive: string): { name?: string; productName?: string; version?: string } {
+  const asar = require('@electron/asar') as typeof AsarLibrary;
+  try {
+    return JSON.parse(asar.extractFile(archive, 'package.json').toString('utf8'));
+  } finally {
+    asar.uncache(archive);
   }
 }
 
@@ -106,14 +119,10 @@ export class SimApp extends EventEmitter {
     const appPath = this.getAppPath();
     const archive = path.join(appPath, 'app.asar');
     try {
-      if (!fs.existsSync(path.join(appPath, 'package.json')) && fs.existsSync(archive)) {
-        return JSON.parse(asar.extractFile(archive, 'package.json').toString('utf8'));
-      }
+      if (!fs.existsSync(path.join(appPath, 'package.json')) && fs.existsSync(archive)) return readArchivedManifest(archive);
       return JSON.parse(fs.readFileSync(path.join(appPath, 'package.json'), 'utf8'));
     } catch {
       return {};
-    } finally {
-      asar.uncache(archive);
     }
   }
 

@@ -110,6 +110,7 @@ export class SimWebContents
   private devToolsOpened = false;
   private windowOpenHandler: WindowOpenHandler | undefined;
   private readonly ipc: SimIpcMain;
+  private navigationHold: Promise<void> | undefined;
 
   constructor(private readonly options: WebContentsOptions) {
     super();
@@ -118,6 +119,9 @@ export class SimWebContents
     this.mainFrame = new SimWebFrame(this, () => this.page?.mainFrame(), this.nextRoutingId++, null);
     all.add(this);
     this.pageReady = this.openPage();
+    this.on('newListener', (event: string | symbol) => {
+      if (event === 'will-navigate') this.holdNavigations();
+    });
     // A window whose page cannot open still exists; its loads report the failure.
     this.pageReady.catch((error) => console.error(`[sim/desktop] window contents ${this.id} could not open a page:`, error));
   }
@@ -138,7 +142,6 @@ export class SimWebContents
     const preload = this.preloadScript();
     // The framework runs the bridge script in top frames only.
     if (preload !== null) await context.addInitScript({ content: `if (window === window.top) {\n${preload}\n}` });
-    await context.route('**/*', (route, request) => this.routeRequest(route, request));
     const page = await context.newPage();
     this.page = page;
     this.frames.set(page.mainFrame(), this.mainFrame);
@@ -170,6 +173,19 @@ export class SimWebContents
     const location = message.location();
     // Playwright counts lines from 0, the framework from 1.
     this.emit('console-message', createEvent(), consoleLevel(message.type()), message.text(), location.lineNumber + 1, location.url);
+  }
+
+  /**
+   * From the first 'will-navigate' listener on, the page's requests pass through here so that
+   * navigations it starts itself can be refused. Only then: the framework never holds a page's
+   * requests, and holding them makes every load slower. Loads, messages and scripts asked for
+   * after the listener was added wait until the hold is in place.
+   */
+  private holdNavigations(): void {
+    if (this.navigationHold) return;
+    const hold = this.pageReady.then((page) => page.context().route('**/*', (route, request) => this.routeRequest(route, request)));
+    this.navigationHold = hold.then(() => undefined, () => undefined);
+    this.queue = this.queue.then(() => this.navigationHold);
   }
 
   /** Cancels navigations the page starts itself when a 'will-navigate' listener says so. */
@@ -254,6 +270,7 @@ export class SimWebContents
   async loadURL(url: string): Promise<void> {
     this.assertAlive();
     const page = await this.pageReady;
+    await this.navigationHold;
     this.navigating = true;
     try {
       await page.goto(url, { waitUntil: 'load' });
