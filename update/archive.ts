@@ -2,6 +2,7 @@ import asar from '@electron/asar';
 import type { CrawledFileType } from '@electron/asar/lib/crawlfs';
 import type { DirectoryRecord, FileRecord } from '@electron/asar/lib/disk';
 import path from 'node:path';
+import { allOrFirstFailure } from './fileOps';
 import type { UpdateFs } from './fsPort';
 
 /** The platform's archive facility: unpack a whole archive, read one file, pack a folder. */
@@ -107,22 +108,27 @@ export function verifyArchive(archive: ArchiveFacility, archivePath: string, rul
   return { version: typeof version === 'string' ? version : '' };
 }
 
-/** Packs a folder tree (files and folders only) into a new archive. */
+/**
+ * Packs a folder tree (files and folders only) into a new archive. An unpacked archive holds
+ * thousands of entries, so the entries of a folder, and the folders below it, are looked at
+ * side by side; the list keeps the sorted depth-first order whatever finishes first.
+ */
 export async function packFolder(archive: ArchiveFacility, fs: UpdateFs, sourceDir: string, destination: string): Promise<void> {
-  const filenames: string[] = [];
   const metadata: Record<string, CrawledFileType> = {};
-  const walk = async (dir: string): Promise<void> => {
+  const walk = async (dir: string): Promise<string[]> => {
     const entries = await fs.readdir(dir, { withFileTypes: true });
     entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
-    for (const entry of entries) {
-      const full = path.join(dir, entry.name);
-      if (!entry.isDirectory() && !entry.isFile()) throw new Error('不能打包的文件类型: ' + full);
-      const stat = await fs.lstat(full);
-      filenames.push(full);
-      metadata[full] = { type: entry.isDirectory() ? 'directory' : 'file', stat: { mode: stat.mode, size: stat.size } };
-      if (entry.isDirectory()) await walk(full);
-    }
+    const listed = await allOrFirstFailure(
+      entries.map(async (entry): Promise<string[]> => {
+        const full = path.join(dir, entry.name);
+        if (!entry.isDirectory() && !entry.isFile()) throw new Error('不能打包的文件类型: ' + full);
+        const stat = await fs.lstat(full);
+        metadata[full] = { type: entry.isDirectory() ? 'directory' : 'file', stat: { mode: stat.mode, size: stat.size } };
+        return entry.isDirectory() ? [full, ...(await walk(full))] : [full];
+      }),
+    );
+    return listed.flat();
   };
-  await walk(sourceDir);
+  const filenames = await walk(sourceDir);
   await archive.createFromFiles(sourceDir, destination, filenames, metadata);
 }

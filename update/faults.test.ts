@@ -13,6 +13,7 @@ import {
 import type { UpdaterDeps, UpdaterOptions } from './Updater';
 import { createHarness, faultyArchive, faultyFs, packageUrl, startPackageServer, type PackageServer, type Route } from './Updater.testkit';
 import { sha256Of } from '../sim/packages/patchPackages';
+import { originalFs, type UpdateFs } from './fsPort';
 
 // Every run fails one file-system or archive call, numbered from the first to the last call a clean
 // run makes; afterwards the installation must be exactly as before or exactly as a clean run
@@ -162,5 +163,41 @@ describe('a failing download changes nothing', () => {
     server.routes.set('/packages/digest.asar', { body: body() });
     const result = await run('digest.asar', { patchOnly: true }, () => ({ count: () => 0 }), { sha256: sha256Of(body()) });
     expect(result.error).toBeNull();
+  });
+});
+
+/**
+ * A file system whose first file opened for writing under the name `name` gets one byte flipped in
+ * what is written to it, as a failing disk or a meddling scanner would leave it; later writes land
+ * as given.
+ */
+function flippingFirstWriteOf(name: string): UpdateFs {
+  let flipped = false;
+  return {
+    ...originalFs,
+    open: (async (file: fs.PathLike, flags?: string | number, mode?: fs.Mode) => {
+      const handle = await originalFs.open(file, flags, mode);
+      if (flipped || path.basename(String(file)) !== name || flags === 'r') return handle;
+      flipped = true;
+      const write = handle.write.bind(handle) as (buffer: Buffer, ...rest: unknown[]) => Promise<{ bytesWritten: number; buffer: Buffer }>;
+      let first = true;
+      return Object.assign(handle, {
+        write: (buffer: Buffer, ...rest: unknown[]) => {
+          if (!first) return write(buffer, ...rest);
+          first = false;
+          const changed = Buffer.from(buffer);
+          changed[changed.length - 1] ^= 0xff;
+          return write(changed, ...rest);
+        },
+      });
+    }) as UpdateFs['open'],
+  };
+}
+
+describe('a write of the archive that does not land as checked', () => {
+  it('fails the install and leaves the old archive in place', async () => {
+    const result = await run('patch.asar', { patchOnly: true }, () => ({ fs: flippingFirstWriteOf('app.asar'), count: () => 0 }));
+    expect(result.error?.message).toContain('写入后的文件与校验过的文件不一致');
+    expect(result.state).toEqual(before());
   });
 });

@@ -48,6 +48,14 @@ export function sameVolume(a: string, b: string, pathApi: path.PlatformPath = pa
   }
 }
 
+/** Waits for every promise, then passes on the first failure, so that nothing is left running. */
+export async function allOrFirstFailure<T>(work: readonly Promise<T>[]): Promise<T[]> {
+  const outcomes = await Promise.allSettled(work);
+  const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
+  if (failed) throw failed.reason;
+  return outcomes.map((o) => (o as PromiseFulfilledResult<T>).value);
+}
+
 /**
  * Runs `step` over `items` in consecutive slices, a slice at a time, so that at most `batchSize`
  * files are open at once. The first failure ends the run once its slice has settled.
@@ -60,9 +68,7 @@ export async function runBatchParallel<T>(
 ): Promise<void> {
   for (let start = 0; start < items.length; start += batchSize) {
     const slice = items.slice(start, start + batchSize);
-    const outcomes = await Promise.allSettled(slice.map(step));
-    const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
-    if (failed) throw failed.reason;
+    await allOrFirstFailure(slice.map(step));
     onBatchDone?.(start + slice.length, items.length);
   }
 }
