@@ -1,7 +1,9 @@
 // Runs every bench/*.bench.ts (or the ones named on the command line) and prints each result as a
 // ratio against the baseline the benchmark measured in the same run, so machines of different speed
-// give comparable figures.
+// give comparable figures. Each file runs in a process of its own: the heap and the JIT state an
+// earlier benchmark leaves behind would otherwise show up in the next one's pauses and timings.
 import { build } from 'esbuild';
+import { spawnSync } from 'node:child_process';
 import { readdirSync, mkdirSync } from 'node:fs';
 import { join, dirname, basename } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -9,6 +11,12 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const outDir = join(root, '.tmp', 'bench');
 mkdirSync(outDir, { recursive: true });
+
+const ONE_FILE = '--one';
+if (process.argv[2] === ONE_FILE) {
+  // The exit status is the number of targets missed.
+  process.exit(await runOne(process.argv[3]));
+}
 
 const wanted = process.argv.slice(2);
 const files = readdirSync(join(root, 'bench'))
@@ -18,6 +26,14 @@ const files = readdirSync(join(root, 'bench'))
 
 let missed = 0;
 for (const file of files) {
+  const run = spawnSync(process.execPath, [fileURLToPath(import.meta.url), ONE_FILE, file], { stdio: 'inherit' });
+  if (run.status === null) throw new Error(`${file} ended by ${run.signal}`);
+  missed += run.status;
+}
+console.log(`\n${files.length} benchmark file(s), ${missed} target(s) missed`);
+
+async function runOne(file) {
+  let missed = 0;
   const outfile = join(outDir, basename(file, '.ts') + '.mjs');
   await build({
     entryPoints: [join(root, 'bench', file)],
@@ -44,5 +60,5 @@ for (const file of files) {
     const cmp = r.higherIsBetter ? '>=' : '<=';
     console.log(`${ok ? 'ok  ' : 'MISS'} ${r.name}: ${r.ratio.toFixed(3)} (target ${cmp} ${r.target})${r.detail ? '  ' + r.detail : ''}`);
   }
+  return missed;
 }
-console.log(`\n${files.length} benchmark file(s), ${missed} target(s) missed`);
