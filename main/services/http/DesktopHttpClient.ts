@@ -213,10 +213,9 @@ export class DesktopHttpClient {
           signal: controller.signal as never,
           agent: agentFor,
         });
+        // The raw table, not forEach: that sorts and looks up every name again on each call.
         const answerHeaders: Record<string, string> = {};
-        answer.headers.forEach((value, name) => {
-          answerHeaders[name.toLowerCase()] = value;
-        });
+        for (const [name, values] of Object.entries(answer.headers.raw())) answerHeaders[name.toLowerCase()] = values.join(', ');
         const data = await readBody(answer, responseType);
         response = { data, status: answer.status, statusText: answer.statusText, headers: answerHeaders, config: record };
       }

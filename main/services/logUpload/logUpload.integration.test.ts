@@ -54,9 +54,15 @@ describe('log snapshots reach the object storage', () => {
     testLog.log.warn('第二行');
     uploads.queueMainLogUpload(undefined);
 
-    await vi.waitFor(() => expect(namesIn(testLog.logDir).some((name) => name.startsWith('main.uploaded-'))).toBe(true), {
-      timeout: 5000,
-    });
+    // The snapshots travel one after the other: wait for the last one too.
+    const storedKeys = () => [...sim.uploads.objects.values()].map((object) => object.key);
+    await vi.waitFor(
+      () => {
+        expect(namesIn(testLog.logDir).some((name) => name.startsWith('main.uploaded-'))).toBe(true);
+        expect(storedKeys().some((key) => key.endsWith('/A_Ostrel.log'))).toBe(true);
+      },
+      { timeout: 5000 },
+    );
     const stored = [...sim.uploads.objects.values()];
     const mainObject = stored.find((object) => object.key.endsWith('/main.log'))!;
     const lines = decodeLogText(testKey(), mainObject.bytes.toString('utf8')).lines;
