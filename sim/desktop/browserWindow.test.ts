@@ -138,7 +138,8 @@ describe('what a page may do on its own', () => {
     await win.webContents.executeJavaScript('window.close(); 1');
     await expect.poll(() => events).toEqual(['close refused']);
     expect(win.isDestroyed()).toBe(false);
-    await win.webContents.executeJavaScript('window.close(); 1');
+    // Closed after the script has answered: a page that closes under its own evaluation may not answer.
+    await win.webContents.executeJavaScript('setTimeout(() => window.close()); 1');
     await expect.poll(() => events).toEqual(['close refused', 'closed']);
     expect(SimBrowserWindow.getAllWindows()).toEqual([]);
   });
