@@ -4,10 +4,10 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
-import nodeFetch from 'node-fetch';
 import type { Logger } from '../main/log/logger';
 import { ApiService } from '../main/services/api/ApiService';
 import { createHttpIpcHandlers } from '../main/services/api/httpIpcHandlers';
+import { fetchTransport, type FetchTransport } from '../main/services/http/fetchTransport';
 import { startPageServer } from '../scripts/pageServer.mjs';
 import { connectControl } from '../sim/desktop/control';
 import { simLogin } from '../sim/service/remote';
@@ -91,10 +91,10 @@ const quiet: Logger = { log: () => {}, info: () => {}, warn: () => {}, error: ()
 function handlerInThisProcess(origin: string, token: string) {
   const now = () => Date.now();
   let sentHeaders: Record<string, string> = {};
-  const fetch = ((url, init) => {
-    sentHeaders = { ...(init?.headers as Record<string, string>) };
-    return nodeFetch(url, init);
-  }) as typeof nodeFetch;
+  const fetch: FetchTransport = (url, request) => {
+    sentHeaders = { ...request.headers };
+    return fetchTransport(url, request);
+  };
   const api = new ApiService({
     origins: { legacy: 'https://api.ostrel.cn', dev: origin, target: origin, redeem: 'https://card.ostrel.cn' },
     authStore: { getAuth: () => ({ token }), setAuth: () => {} },

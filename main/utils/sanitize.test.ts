@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MASK_TEXT, maskTokenForLog, stringifyForLog, stripUrlQuery } from './sanitize';
+import { createLogReplacer, MASK_TEXT, maskTokenForLog, stringifyForLog, stripUrlQuery } from './sanitize';
 
 describe('token masking', () => {
   const long = 'abcdefghij' + 'x'.repeat(20) + 'uvwxyz';
@@ -15,7 +15,7 @@ describe('token masking', () => {
 });
 
 describe('log text of records', () => {
-  it.each(['token', 'Authorization', 'new_pwd', 'client_secret', 'ticket', 'ID_CARD', 'Cookie', 'x-signature', 'PassWord'])(
+  it.each(['token', 'Authorization', 'new_pwd', 'client_secret', 'ticket', 'ID_CARD', 'Cookie', 'x-signature', 'PassWord', 'access_to\u212Aen'])(
     'a member named %s is masked',
     (key) => {
       expect(stringifyForLog({ [key]: 'clear-value', other: 'kept' })).toBe(`{"${key}":"${MASK_TEXT}","other":"kept"}`);
@@ -32,6 +32,20 @@ describe('log text of records', () => {
   it('strips the query of logged URLs and keeps an error readable', () => {
     const failure = Object.assign(new Error('boom'), { url: 'https://bucket.invalid/put?X-Signature=s3cr3t#frag' });
     expect(stringifyForLog(failure)).toBe('{"name":"Error","message":"boom","url":"https://bucket.invalid/put"}');
+  });
+
+  it('writes records of every shape as JSON.stringify with the log replacer does', () => {
+    const records: unknown[] = [
+      {},
+      { id: 'a"b\n\u0000', n: 1.5, nan: NaN, inf: -Infinity, zero: -0, yes: true, no: false, none: null, gone: undefined },
+      { token: 'clear', password: 7, cookie: false, ticket: null, secret: undefined, '': 'empty key', 'k"ey': 'v' },
+      { url: 'https://h.invalid/put?X-Signature=s#f', text: 'not a url ? at all', result: '{"token":"x"}' },
+      { nested: { token: 'x' }, at: new Date(0) },
+      { list: [1, 'https://h.invalid/?a=1'], fn: () => 1 },
+      Object.assign(Object.create(null), { token: 'x' }),
+      [{ token: 'x' }],
+    ];
+    for (const record of records) expect(stringifyForLog(record)).toBe(JSON.stringify(record, createLogReplacer()));
   });
 
   it.each([

@@ -30,9 +30,12 @@ const SHORTEST_PARTLY_SHOWN_TOKEN = 32;
 const SHOWN_HEAD = 10;
 const SHOWN_TAIL = 6;
 
+// One expression for all words: a log text tests every member's key. Unicode case folding, so a
+// key spelled with a look-alike capital (the Kelvin sign for "k") is caught as by lower-casing.
+const SENSITIVE_KEY = new RegExp(SENSITIVE_KEY_WORDS.join('|'), 'iu');
+
 export function isSensitiveKey(key: string): boolean {
-  const lower = key.toLowerCase();
-  return SENSITIVE_KEY_WORDS.some((word) => lower.includes(word));
+  return SENSITIVE_KEY.test(key);
 }
 
 /** A token as a log may show it: whole mask when short or not a text, else its two ends around the mask. */
@@ -47,17 +50,24 @@ export function maskTokenForLog(token: unknown): string {
  */
 export function stripUrlQuery(url: string): string {
   try {
-    const parsed = new URL(url);
-    parsed.search = '';
-    parsed.hash = '';
-    return parsed.toString();
+    // Once parsed, a URL holds "?" and "#" only where its query and fragment begin.
+    return cutAtQuery(new URL(url).href);
   } catch {
-    const cut = url.search(/[?#]/);
-    return cut === -1 ? url : url.slice(0, cut);
+    return cutAtQuery(url);
   }
 }
 
+function cutAtQuery(text: string): string {
+  const cut = text.search(/[?#]/);
+  return cut === -1 ? text : text.slice(0, cut);
+}
+
 const ABSOLUTE_URL_WITH_QUERY = /^[a-z][a-z0-9+.-]*:\/\/[^\s]*[?#]/i;
+
+/** A text as a log shows it: a URL without its query. */
+function logText(text: string): string {
+  return ABSOLUTE_URL_WITH_QUERY.test(text) ? stripUrlQuery(text) : text;
+}
 
 /**
  * A JSON replacer that masks sensitive members, strips the query of URLs and writes a record or
@@ -68,7 +78,7 @@ export function createLogReplacer(): (this: unknown, key: string, value: unknown
   const seen = new WeakSet<object>();
   return function replacer(key, value) {
     if (key !== '' && isSensitiveKey(key) && value !== undefined && value !== null) return MASK_TEXT;
-    if (typeof value === 'string') return ABSOLUTE_URL_WITH_QUERY.test(value) ? stripUrlQuery(value) : value;
+    if (typeof value === 'string') return logText(value);
     if (typeof value !== 'object' || value === null) return value;
     if (seen.has(value)) return REPEATED_VALUE_MARKER;
     seen.add(value);
@@ -80,5 +90,29 @@ export function createLogReplacer(): (this: unknown, key: string, value: unknown
 
 /** JSON text of a value with secrets masked; throws where JSON.stringify throws (for example on a BigInt). */
 export function stringifyForLog(value: unknown, indent?: number): string | undefined {
-  return JSON.stringify(value, createLogReplacer(), indent);
+  return (indent === undefined ? writeFlatRecord(value) : undefined) ?? JSON.stringify(value, createLogReplacer(), indent);
+}
+
+/**
+ * The text of the commonest logged value, a plain record of texts and numbers, written directly:
+ * the replacer costs a call out of the engine for every member, and each request logs several such
+ * records. The same text as the replacer gives; undefined for any other value.
+ */
+function writeFlatRecord(value: unknown): string | undefined {
+  if (typeof value !== 'object' || value === null || Object.getPrototypeOf(value) !== Object.prototype) return undefined;
+  const record = value as Record<string, unknown>;
+  let text = '';
+  for (const key of Object.keys(record)) {
+    const member = record[key];
+    let written: string;
+    if (member === undefined) continue;
+    if (member === null) written = 'null';
+    else if (typeof member !== 'string' && typeof member !== 'number' && typeof member !== 'boolean') return undefined;
+    else if (isSensitiveKey(key)) written = JSON.stringify(MASK_TEXT);
+    else if (typeof member === 'string') written = JSON.stringify(logText(member));
+    else if (typeof member === 'number') written = Number.isFinite(member) ? String(member) : 'null';
+    else written = String(member);
+    text += `${text === '' ? '' : ','}${JSON.stringify(key)}:${written}`;
+  }
+  return `{${text}}`;
 }

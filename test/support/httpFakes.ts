@@ -1,6 +1,6 @@
-import nodeFetch from 'node-fetch';
 import type { Logger } from '../../main/log/logger';
 import type { DesktopHttpPlatform } from '../../main/services/http/DesktopHttpClient';
+import { fetchTransport } from '../../main/services/http/fetchTransport';
 
 /** Small typed fakes for HTTP tests: a log that records its lines, the real transports. */
 
@@ -16,7 +16,7 @@ export function recordingLogger() {
 
 export function testPlatform(logger: Logger): DesktopHttpPlatform {
   return {
-    fetch: nodeFetch,
+    fetch: fetchTransport,
     logger,
     now: () => Date.now(),
     setTimer: (run, ms) => setTimeout(run, ms),

@@ -109,7 +109,7 @@ describe('identity headers', () => {
       'x-client-type': 'desktop',
       'content-type': 'application/json',
     });
-    expect(echo.headers['user-agent']).not.toMatch(/Ostrel/);
+    expect(echo.headers['user-agent'] ?? '').not.toMatch(/Ostrel/);
   });
 
   it('without a stored token or channel those headers are absent and the others stay', async () => {

@@ -31,6 +31,12 @@ beforeAll(async () => {
       case '/stalled-body':
         res.writeHead(200, { 'Content-Type': 'application/json' });
         return res.write('{"partial":');
+      case '/moved':
+        res.writeHead(302, { Location: '/json' });
+        return res.end();
+      case '/multi':
+        res.setHeader('X-Multi', ['a', 'b']);
+        return sendJson(res, 200, {});
       case '/api/v1/client/user/heartbeat':
         res.setHeader('X-Multi', ['a', 'b']);
         return sendJson(res, 200, { code: 200, echo: req.body.toString('utf8') });
@@ -87,6 +93,12 @@ describe('answer bodies', () => {
     expect(Buffer.from(buffer).toString('utf8')).toBe('héllo');
   });
 
+  it('follows a redirect and joins a header sent twice', async () => {
+    const { http } = client();
+    expect((await http.get('/moved')).data).toEqual({ code: 0, message: 'ok', data: { name: 'Apex' } });
+    expect((await http.get('/multi')).headers['x-multi']).toBe('a, b');
+  });
+
   it('gives lower-case header names and the record as sent', async () => {
     const { http } = client();
     const response = await http.get('/json', { custom: 'kept' });
@@ -136,6 +148,15 @@ describe('what goes on the wire', () => {
     expect(echo.headers['content-type']).toBe('application/octet-stream');
   });
 
+  it('sends a parameter set as a form, typed as one only when the caller named no type', async () => {
+    const { http } = client({ headers: {} });
+    const untyped = (await http.post<Echo>('/echo', new URLSearchParams({ a: '1', b: 'x y' }))).data;
+    expect(untyped.body).toBe('a=1&b=x+y');
+    expect(untyped.headers['content-type']).toBe('application/x-www-form-urlencoded;charset=UTF-8');
+    const typed = (await http.post<Echo>('/echo', new URLSearchParams({ a: '1' }), { headers: { 'content-type': 'text/plain' } })).data;
+    expect(typed.headers['content-type']).toBe('text/plain');
+  });
+
   it('sends default headers unless the raw flag comes with headers of its own', async () => {
     const { http } = client();
     const plain = (await http.get<Echo>('/echo')).data.headers;
@@ -145,7 +166,7 @@ describe('what goes on the wire', () => {
     expect(rawWithout['user-agent']).toMatch(/Ostrel/);
     const rawWith = (await http.get<Echo>('/echo', { useRawHeaders: true, headers: { 'x-only': '1' } })).data.headers;
     expect(rawWith['x-only']).toBe('1');
-    expect(rawWith['user-agent']).not.toMatch(/Ostrel/);
+    expect(rawWith['user-agent'] ?? '').not.toMatch(/Ostrel/);
     expect(rawWith['content-type']).toBeUndefined();
   });
 
@@ -154,7 +175,7 @@ describe('what goes on the wire', () => {
     const headers = (await http.get<Echo>('/echo')).data.headers;
     expect(headers['x-client-type']).toBe('desktop');
     expect(headers['content-type']).toBeUndefined();
-    expect(headers['user-agent']).not.toMatch(/Ostrel/);
+    expect(headers['user-agent'] ?? '').not.toMatch(/Ostrel/);
   });
 
   it('sends calls one after another over one kept-alive connection, whatever the platform agent does', async () => {
@@ -197,6 +218,13 @@ describe('failures', () => {
     expect(failure.config?.url).toBe(url);
     // The log keeps the transport's own words.
     expect(lines.at(-1)?.text).not.toContain(TIMEOUT_TEXT);
+  });
+
+  it('a header the transport refuses fails the call without marking it as a network failure', async () => {
+    const { http } = client();
+    const failure = await failureOf(http.get('/json', { headers: { 'X-Bad': 'line\r\nbreak' } }));
+    expect(failure.isNetworkError).toBeUndefined();
+    expect(failure.isTimeout).toBeUndefined();
   });
 
   it('a refused connection fails as a network failure', async () => {

@@ -1,6 +1,3 @@
-import http from 'node:http';
-import https from 'node:https';
-import nodeFetch from 'node-fetch';
 import { createLogger, type Logger } from '../../log/logger';
 import { parseJsonBody } from './jsonBody';
 import { nativeHttpRequest, parseNativeResponseData, shouldUseNativeHeartbeatRequest } from './heartbeat';
@@ -13,6 +10,7 @@ import {
   type InterceptorEntry,
   type InterceptorRegistration,
 } from './interceptors';
+import { AbortSwitch, fetchTransport, isTransportConnectionFailure, type FetchTransport, type TransportAnswer } from './fetchTransport';
 import { encodeRequestBody } from './requestBody';
 import type { HttpError, HttpRequestConfig, HttpResponse } from './types';
 
@@ -32,7 +30,7 @@ export interface DesktopHttpDefaults extends HttpRequestConfig {
 
 /** What the client needs of the platform; tests hand in their own fetch, log sink, clock and timers. */
 export interface DesktopHttpPlatform {
-  fetch: typeof nodeFetch;
+  fetch: FetchTransport;
   logger: Logger;
   now: () => number;
   setTimer: (run: () => void, ms: number) => unknown;
@@ -40,7 +38,7 @@ export interface DesktopHttpPlatform {
 }
 
 const defaultPlatform: DesktopHttpPlatform = {
-  fetch: nodeFetch,
+  fetch: fetchTransport,
   logger: createLogger('http-client'),
   now: () => Date.now(),
   setTimer: (run, ms) => setTimeout(run, ms),
@@ -61,22 +59,17 @@ export function mergeHeaders(...records: Array<Record<string, string> | undefine
   const merged: Record<string, string> = {};
   const spelling = new Map<string, string>();
   for (const record of records) {
-    for (const [name, value] of Object.entries(record ?? {})) {
-      const previous = spelling.get(name.toLowerCase());
-      if (previous !== undefined) delete merged[previous];
-      spelling.set(name.toLowerCase(), name);
-      merged[name] = value;
+    if (!record) continue;
+    for (const name of Object.keys(record)) {
+      const lower = name.toLowerCase();
+      const previous = spelling.get(lower);
+      if (previous !== undefined && previous !== name) delete merged[previous];
+      spelling.set(lower, name);
+      merged[name] = record[name];
     }
   }
   return merged;
 }
-
-// Without an agent of its own node-fetch asks the server to close the connection after every
-// answer, so each API call would pay a fresh TCP (and TLS) handshake. Idle sockets are dropped
-// after a few seconds, before a server is likely to close them under us.
-const KEEP_ALIVE = { keepAlive: true, timeout: 5_000, scheduling: 'lifo' } as const;
-const keepAliveAgents = { http: new http.Agent(KEEP_ALIVE), https: new https.Agent(KEEP_ALIVE) };
-const agentFor = (target: URL) => (target.protocol === 'http:' ? keepAliveAgents.http : keepAliveAgents.https);
 
 const ABSOLUTE_URL = /^https?:\/\//i;
 
@@ -96,7 +89,7 @@ export function appendQuery(url: string, params: Record<string, unknown> | undef
   return `${url}${url.includes('?') ? '&' : '?'}${text}`;
 }
 
-async function readBody(response: Awaited<ReturnType<typeof nodeFetch>>, responseType: string): Promise<unknown> {
+async function readBody(response: TransportAnswer, responseType: string): Promise<unknown> {
   switch (responseType) {
     case 'json':
       return parseJsonBody(await response.text());
@@ -114,12 +107,11 @@ function toHttpError(failure: unknown): HttpError {
 }
 
 function isAbort(failure: HttpError): boolean {
-  return failure.name === 'AbortError' || (failure as { type?: unknown }).type === 'aborted';
+  return failure.name === 'AbortError';
 }
 
-// node-fetch marks every failure of the socket (refused, reset, unknown host) as a "system" error.
 function isConnectionFailure(failure: HttpError): boolean {
-  return failure.code === 'ECONNREFUSED' || (failure as { type?: unknown }).type === 'system';
+  return failure.code === 'ECONNREFUSED' || isTransportConnectionFailure(failure);
 }
 
 export class DesktopHttpClient {
@@ -192,7 +184,7 @@ export class DesktopHttpClient {
     const method = (record.method ?? 'GET').toUpperCase();
     const headers = record.useRawHeaders ? { ...record.headers } : mergeHeaders(this.defaults.headers, record.headers);
     const heartbeat = shouldUseNativeHeartbeatRequest(record.url);
-    const controller = new AbortController();
+    const abort = new AbortSwitch();
     let timer: unknown;
     let start = now();
     try {
@@ -205,19 +197,10 @@ export class DesktopHttpClient {
         response = { ...answer, data: parseNativeResponseData(answer.data, responseType), config: record };
       } else {
         // The timer bounds the whole exchange, reading the body included.
-        if (timeout) timer = setTimer(() => controller.abort(), timeout);
-        const answer = await fetch(url, {
-          method,
-          headers,
-          body: body as string | Buffer | URLSearchParams | undefined,
-          signal: controller.signal as never,
-          agent: agentFor,
-        });
-        // The raw table, not forEach: that sorts and looks up every name again on each call.
-        const answerHeaders: Record<string, string> = {};
-        for (const [name, values] of Object.entries(answer.headers.raw())) answerHeaders[name.toLowerCase()] = values.join(', ');
+        if (timeout) timer = setTimer(() => abort.abort(), timeout);
+        const answer = await fetch(url, { method, headers, body, abort });
         const data = await readBody(answer, responseType);
-        response = { data, status: answer.status, statusText: answer.statusText, headers: answerHeaders, config: record };
+        response = { data, status: answer.status, statusText: answer.statusText, headers: answer.headers, config: record };
       }
       if (timer !== undefined) clearTimer(timer);
       logHttpRequestSuccess(logger, now, record, start, response);

@@ -15,6 +15,7 @@ const ERROR_SUFFIX = ' request error';
 const EMPTY_URL_LABEL = 'unknown';
 const ROOT_PATH_LABEL = 'root';
 const DUMMY_BASE = 'http://localhost';
+const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
 // One counter for the module, so ids stay unique within a run whatever client made them.
 let traceSequence = 0;
@@ -91,15 +92,23 @@ export function parseRequestBodyForLog(record: HttpRequestConfig, transportBody:
   return bodyForLog(record.data !== undefined && record.data !== null ? record.data : transportBody);
 }
 
+/** The last non-empty piece of a path split at "/", if any. */
+function lastPathPiece(path: string): string | undefined {
+  let end = path.length;
+  while (end > 0 && path[end - 1] === '/') end -= 1;
+  return end === 0 ? undefined : path.slice(path.lastIndexOf('/', end - 1) + 1, end);
+}
+
 export function getUrlLastSegment(url: string | undefined): string {
   if (!url) return EMPTY_URL_LABEL;
+  let parsed: URL;
   try {
-    const segments = new URL(url, DUMMY_BASE).pathname.split('/').filter(Boolean);
-    return segments.length > 0 ? segments[segments.length - 1] : ROOT_PATH_LABEL;
+    // A base is read only for a URL without a scheme; parsing it for the others would be wasted.
+    parsed = HAS_SCHEME.test(url) ? new URL(url) : new URL(url, DUMMY_BASE);
   } catch {
-    const pieces = url.split('?')[0].split('/').filter(Boolean);
-    return pieces.length > 0 ? pieces[pieces.length - 1] : EMPTY_URL_LABEL;
+    return lastPathPiece(url.split('?')[0]) ?? EMPTY_URL_LABEL;
   }
+  return lastPathPiece(parsed.pathname) ?? ROOT_PATH_LABEL;
 }
 
 /**

@@ -1,0 +1,191 @@
+import { Blob } from 'node:buffer';
+import { Agent, errors, type Dispatcher } from 'undici';
+
+/**
+ * The fetch-style transport of every request but the heartbeat, over undici's dispatcher (it runs
+ * on Node 16, the framework's Node, and keeps connections alive per host). As with fetch, the
+ * answer comes when its head arrives, its body is read afterwards by one of the readers, and the
+ * abort switch bounds both.
+ */
+
+/**
+ * What stops a call: the client's time-out throws it, the transport listens. Our own rather than an
+ * AbortController, whose signal costs several microseconds per call to read and listen on.
+ */
+export class AbortSwitch {
+  private thrown = false;
+  private listener: (() => void) | undefined;
+
+  get aborted(): boolean {
+    return this.thrown;
+  }
+
+  abort(): void {
+    if (this.thrown) return;
+    this.thrown = true;
+    const listener = this.listener;
+    this.listener = undefined;
+    listener?.();
+  }
+
+  /** Sets the one listener, called at most once; undefined removes it. */
+  onAbort(listener: (() => void) | undefined): void {
+    this.listener = listener;
+  }
+}
+
+export interface TransportRequest {
+  method: string;
+  headers: Record<string, string>;
+  body?: string | Buffer | URLSearchParams | object;
+  abort: AbortSwitch;
+}
+
+export interface TransportAnswer {
+  status: number;
+  statusText: string;
+  /** Lower-case names; several values of one header are one text joined by ", ". */
+  headers: Record<string, string>;
+  text(): Promise<string>;
+  blob(): Promise<Blob>;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+export type FetchTransport = (url: string, request: TransportRequest) => Promise<TransportAnswer>;
+
+// Idle sockets are dropped after a few seconds, before a server is likely to close them under us.
+const IDLE_SOCKET_MS = 5_000;
+// As many as fetch follows.
+const MAX_REDIRECTS = 20;
+const FORM_MEDIA_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8';
+
+// Failures of the exchange itself (refused, reset, unknown host, a broken TLS handshake or answer),
+// as opposed to an abort or arguments the dispatcher refused.
+const connectionFailures = new WeakSet<object>();
+
+export function isTransportConnectionFailure(failure: unknown): boolean {
+  return typeof failure === 'object' && failure !== null && connectionFailures.has(failure);
+}
+
+function hasHeader(headers: Record<string, string>, name: string): boolean {
+  return Object.keys(headers).some((key) => key.toLowerCase() === name);
+}
+
+/** A form parameter set goes as its query text, with the form media type when the caller set none. */
+function wireBody(request: TransportRequest): { headers: Record<string, string>; body: unknown } {
+  const { headers, body } = request;
+  if (!(body instanceof URLSearchParams)) return { headers, body };
+  return { headers: hasHeader(headers, 'content-type') ? headers : { ...headers, 'Content-Type': FORM_MEDIA_TYPE }, body: body.toString() };
+}
+
+function headerRecord(raw: Buffer[]): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (let i = 0; i < raw.length; i += 2) {
+    const name = raw[i].toString('latin1').toLowerCase();
+    // Header values are bytes; latin1 keeps each one, as Node's own HTTP client does.
+    const value = raw[i + 1].toString('latin1');
+    headers[name] = name in headers ? `${headers[name]}, ${value}` : value;
+  }
+  return headers;
+}
+
+/**
+ * The failure of an aborted call, one of its own as fetch gives: the client rewrites its message.
+ */
+function abortFailure(): Error {
+  return Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' });
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  // A body nobody reads must not surface as an unhandled rejection; readers still see the failure.
+  promise.catch(() => undefined);
+  return { promise, resolve, reject };
+}
+
+export function createFetchTransport(dispatcher: Dispatcher): FetchTransport {
+  return (url, request) =>
+    new Promise<TransportAnswer>((answer, fail) => {
+      const target = new URL(url);
+      const { abort: abortSwitch } = request;
+      if (abortSwitch.aborted) return fail(abortFailure());
+      const { headers, body } = wireBody(request);
+      const bytes = deferred<Buffer>();
+      const chunks: Buffer[] = [];
+      let abortExchange: ((reason?: unknown) => void) | undefined;
+      let aborted: Error | undefined;
+      let headArrived = false;
+      let ended = false;
+      const end = (failure?: unknown) => {
+        ended = true;
+        abortSwitch.onAbort(undefined);
+        if (failure === undefined) bytes.resolve(Buffer.concat(chunks));
+        else if (headArrived) bytes.reject(failure);
+        else fail(failure);
+      };
+      // Before the request is on a connection there is nothing to abort yet: the call fails at
+      // once, and the dispatcher drops the request when its connection comes (see onConnect).
+      abortSwitch.onAbort(() => {
+        aborted = abortFailure();
+        if (abortExchange) abortExchange(aborted);
+        else end(aborted);
+      });
+      dispatcher.dispatch(
+        {
+          origin: target.origin,
+          path: `${target.pathname}${target.search}`,
+          method: request.method as Dispatcher.HttpMethod,
+          headers,
+          body: body as Dispatcher.DispatchOptions['body'],
+        },
+        {
+          // Called again for each redirect followed.
+          onConnect(abort: (reason?: unknown) => void) {
+            if (aborted) abort(aborted);
+            else abortExchange = abort;
+          },
+          onHeaders(status, rawHeaders, _resume, statusText) {
+            if (status < 200 || ended) return true;
+            headArrived = true;
+            const answerHeaders = headerRecord(rawHeaders as unknown as Buffer[]);
+            const read = () => bytes.promise;
+            answer({
+              status,
+              statusText,
+              headers: answerHeaders,
+              text: async () => (await read()).toString('utf8'),
+              blob: async () => new Blob([await read()], { type: answerHeaders['content-type'] ?? '' }),
+              arrayBuffer: async () => {
+                const whole = await read();
+                return whole.buffer.slice(whole.byteOffset, whole.byteOffset + whole.byteLength) as ArrayBuffer;
+              },
+            });
+            return true;
+          },
+          onData(chunk) {
+            chunks.push(chunk);
+            return true;
+          },
+          onComplete() {
+            if (!ended) end();
+          },
+          onError(failure) {
+            if (ended) return;
+            if (failure !== aborted && !(failure instanceof errors.InvalidArgumentError)) connectionFailures.add(failure);
+            end(failure);
+          },
+        },
+      );
+    });
+}
+
+// No time-outs of the dispatcher's own: the caller's abort switch is the only bound, so a call
+// made without a time-out is never cut.
+export const fetchTransport = createFetchTransport(
+  new Agent({ keepAliveTimeout: IDLE_SOCKET_MS, maxRedirections: MAX_REDIRECTS, headersTimeout: 0, bodyTimeout: 0 }),
+);
