@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createLogReplacer, MASK_TEXT, maskTokenForLog, stringifyForLog, stripUrlQuery } from './sanitize';
+import { createLogReplacer, MASK_TEXT, maskTokenForLog, stringifyForLog, stringifyParsedForLog, stripUrlQuery } from './sanitize';
 
 describe('token masking', () => {
   const long = 'abcdefghij' + 'x'.repeat(20) + 'uvwxyz';
@@ -46,6 +46,17 @@ describe('log text of records', () => {
       [{ token: 'x' }],
     ];
     for (const record of records) expect(stringifyForLog(record)).toBe(JSON.stringify(record, createLogReplacer()));
+  });
+
+  it.each([
+    '{"code":200,"data":{"id":7,"phone":"155","is_identification":1,"tags":["a","b"],"empty":{},"none":null}}',
+    '{"code":200,"data":{"user":{"Token":"t0k"},"list":[{"access_token":"x"}]}}',
+    '{"avatar":"https://cdn.invalid/a.png?sig=1","home":"https://cdn.invalid/"}',
+    '{"k\u212Aey":{"to\u212Aen":"x"},"text":"é \\"quoted\\" \\u0001"}',
+    '[1,2.5e300,-0,true,"plain"]',
+  ])('writes the parsed answer %s as the replacer does', (text) => {
+    const parsed: unknown = JSON.parse(text);
+    expect(stringifyParsedForLog(parsed)).toBe(stringifyForLog(parsed));
   });
 
   it.each([

@@ -93,6 +93,19 @@ export function stringifyForLog(value: unknown, indent?: number): string | undef
   return (indent === undefined ? writeFlatRecord(value) : undefined) ?? JSON.stringify(value, createLogReplacer(), indent);
 }
 
+// A text holding none of the sensitive words and no "://" has nothing the replacer would change.
+const MAY_NEED_MASKING = new RegExp(`${SENSITIVE_KEY_WORDS.join('|')}|://`, 'iu');
+
+/**
+ * `stringifyForLog` of a value fresh from JSON.parse (records, lists and plain values, none met
+ * twice): its plain JSON text when a scan of that text finds nothing that could need masking, at a
+ * fraction of the cost of a replacer pass. Answer bodies are such values, and each is logged whole.
+ */
+export function stringifyParsedForLog(value: unknown): string | undefined {
+  const plain = JSON.stringify(value);
+  return plain === undefined || MAY_NEED_MASKING.test(plain) ? stringifyForLog(value) : plain;
+}
+
 /**
  * The text of the commonest logged value, a plain record of texts and numbers, written directly:
  * the replacer costs a call out of the engine for every member, and each request logs several such

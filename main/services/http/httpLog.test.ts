@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getHttpTraceId, getUrlLastSegment, safeStringifyForHttpLog } from './httpLog';
+import { getHttpTraceId, getUrlLastSegment, isoTimestamp, safeStringifyForHttpLog } from './httpLog';
 
 describe('last URL segment in log titles', () => {
   it.each([
@@ -8,8 +8,17 @@ describe('last URL segment in log titles', () => {
     ['/api/v1/client/init/', 'init'],
     ['https://api.invalid', 'root'],
     ['relative/login', 'login'],
+    ['https://api.invalid/a//', 'a'],
+    ['http://[broken/a/b?x=1', 'b'],
   ])('%j gives %j', (url, segment) => {
     expect(getUrlLastSegment(url)).toBe(segment);
+  });
+});
+
+describe('time stamps', () => {
+  it('read as toISOString gives them, across seconds, days and unusual years', () => {
+    const times = [0, 999, 1000, 1_767_052_799_999, 1_767_052_800_000, 1_767_052_800_007, -1, -1001, 253_402_300_800_000];
+    for (const ms of [...times, ...times.reverse()]) expect(isoTimestamp(ms)).toBe(new Date(ms).toISOString());
   });
 });
 

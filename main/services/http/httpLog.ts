@@ -1,5 +1,5 @@
 import type { Logger } from '../../log/logger';
-import { isSensitiveKey, MASK_TEXT, stringifyForLog, stripUrlQuery } from '../../utils/sanitize';
+import { isSensitiveKey, MASK_TEXT, stringifyForLog, stringifyParsedForLog, stripUrlQuery } from '../../utils/sanitize';
 import type { HttpError, HttpRequestConfig } from './types';
 
 /**
@@ -50,6 +50,10 @@ function maskedQuery(params: URLSearchParams): string {
 
 /** The log text of any value; never throws, and never shows a credential field in clear. */
 export function safeStringifyForHttpLog(value: unknown): string {
+  return logTextOf(value, stringifyForLog);
+}
+
+function logTextOf(value: unknown, writeJson: (value: unknown) => string | undefined): string {
   if (value === undefined) return 'undefined';
   if (value === null) return 'null';
   if (typeof value === 'string') return value;
@@ -60,7 +64,7 @@ export function safeStringifyForHttpLog(value: unknown): string {
     if (isBlobLike(value)) return `[Blob ${value.size} bytes]`;
     if (isMultipartForm(value)) return '[FormData]';
     if (value instanceof URLSearchParams) return maskedQuery(value);
-    const text = stringifyForLog(value);
+    const text = writeJson(value);
     return text ?? Object.prototype.toString.call(value);
   } catch {
     return Object.prototype.toString.call(value);
@@ -85,6 +89,14 @@ function bodyForLog(body: unknown): unknown {
   } catch {
     return body;
   }
+}
+
+/**
+ * The log text of a decoded answer body. Whatever record or list it holds comes straight from the
+ * JSON parser (the client decodes every body itself), so the cheaper writing of parsed values holds.
+ */
+function answerBodyForLog(data: unknown): string {
+  return logTextOf(bodyForLog(data), stringifyParsedForLog);
 }
 
 /** The request body for the start line: the record's `data`, else what the transport sends. */
@@ -119,6 +131,21 @@ export function getHttpUrlForLog(url: string): string {
   return stripUrlQuery(url);
 }
 
+// Every call writes two or three time stamps, nearly always within one second: its date and time
+// up to the second are formatted once for all of them.
+let stampedSecond = Number.NaN;
+let secondPrefix = '';
+
+/** The ISO 8601 text (UTC) of a time in milliseconds, as Date's toISOString gives it. */
+export function isoTimestamp(ms: number): string {
+  const second = Math.floor(ms / 1000);
+  if (second !== stampedSecond) {
+    secondPrefix = new Date(second * 1000).toISOString().slice(0, -4);
+    stampedSecond = second;
+  }
+  return `${secondPrefix}${String(ms - second * 1000).padStart(3, '0')}Z`;
+}
+
 export interface StartLineInput {
   record: HttpRequestConfig;
   joinedUrl: string;
@@ -137,7 +164,7 @@ export function logHttpRequestStart(logger: Logger, now: () => number, input: St
       url: getHttpUrlForLog(input.joinedUrl),
       params: safeStringifyForHttpLog(input.record.params ?? {}),
       data: safeStringifyForHttpLog(parseRequestBodyForLog(input.record, input.transportBody)),
-      timestamp: new Date(start).toISOString(),
+      timestamp: isoTimestamp(start),
     }),
   );
   return start;
@@ -157,8 +184,8 @@ export function logHttpRequestSuccess(
       id,
       elapsedMs: at - start,
       status: answer.status,
-      result: safeStringifyForHttpLog(bodyForLog(answer.data)),
-      timestamp: new Date(at).toISOString(),
+      result: answerBodyForLog(answer.data),
+      timestamp: isoTimestamp(at),
     }),
   );
 }
@@ -178,8 +205,8 @@ export function logHttpRequestError(
       elapsedMs: at - start,
       message: failure.message,
       status: failure.status ?? failure.response?.status,
-      result: safeStringifyForHttpLog(failure.response ? bodyForLog(failure.response.data) : failure),
-      timestamp: new Date(at).toISOString(),
+      result: failure.response ? answerBodyForLog(failure.response.data) : safeStringifyForHttpLog(failure),
+      timestamp: isoTimestamp(at),
     }),
   );
 }

@@ -29,17 +29,6 @@ export function createInterceptorRegistration<T>(
   };
 }
 
-// The outcome of a rejection handler: a value ends the chain with that value, a failure goes on.
-type Settled = { ok: true; value: unknown } | { ok: false; error: unknown };
-
-async function settle(run: () => unknown): Promise<Settled> {
-  try {
-    return { ok: true, value: await run() };
-  } catch (error) {
-    return { ok: false, error };
-  }
-}
-
 /**
  * Runs the request entries first added first. A failing `onFulfilled` ends the request with its
  * own entry's `onRejected` (value or failure), or with the failure itself; nothing is sent then.
@@ -72,14 +61,12 @@ export async function runResponseChain<T>(entries: readonly InterceptorEntry<T>[
   let current = response;
   for (const entry of [...entries]) {
     if (!entry.onFulfilled) continue;
-    const onFulfilled = entry.onFulfilled;
-    const outcome = await settle(() => onFulfilled(current));
-    if (outcome.ok) {
-      current = outcome.value as T;
-      continue;
+    try {
+      current = await entry.onFulfilled(current);
+    } catch (error) {
+      if (entry.onRejected) return entry.onRejected(error);
+      return runFailureChain(entries, error);
     }
-    if (entry.onRejected) return entry.onRejected(outcome.error);
-    return runFailureChain(entries, outcome.error);
   }
   return current;
 }
@@ -88,10 +75,11 @@ export async function runFailureChain<T>(entries: readonly InterceptorEntry<T>[]
   let current = error;
   for (const entry of [...entries]) {
     if (!entry.onRejected) continue;
-    const onRejected = entry.onRejected;
-    const outcome = await settle(() => onRejected(current));
-    if (outcome.ok) return outcome.value;
-    current = outcome.error;
+    try {
+      return await entry.onRejected(current);
+    } catch (failure) {
+      current = failure;
+    }
   }
   throw current;
 }
