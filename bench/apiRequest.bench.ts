@@ -14,19 +14,20 @@ import { simLogin } from '../sim/service/remote';
 import { attachMainPage, standInEnv, type MainPage } from '../test/e2e/support/apiJourney';
 import type { BenchResult } from './types';
 
-// One "api-request" against the service stand-in (a process of its own), two ways:
-// - as the page makes it: the built client in development mode, its page calling through the
-//   bridge. The main process's share is the page's round trip less a bare IPC round trip
-//   ("get-arch", answered at once) measured call by call beside it;
-// - the same handler alone in this process (no IPC, log lines built and dropped as in a
-//   development build), which tells the main-process code's own cost from the stand-in's IPC.
-// Both against a bare HTTP request from this process to the same endpoint with the same headers
-// (the stand-in does work per header, so fewer would flatter the baseline).
+// One "api-request" against the service stand-in (a process of its own), measured as the
+// main-process handler with the production API service class, in this process (log lines built
+// and dropped as in a development build), against a bare HTTP request from this process to the
+// same endpoint with the same headers (the stand-in does work per header, so fewer would flatter
+// the baseline); the two are made turn about.
+// The page's own call through the bridge of the built client is timed beside it, less a bare IPC
+// round trip ("get-arch", answered at once), for the reader only: the rest of that difference is
+// the desktop stand-in carrying the larger request and reply through the browser's protocol, which
+// the framework's own IPC does not do.
 
 const CALLS = 2000;
 // Enough for the JIT to settle on both sides; shorter warm-ups leave the first round slow.
 const WARM_UP = 1000;
-/** Rounds alternate page calls and bare calls, so that a change in machine load hits both. */
+/** Rounds alternate page calls with handled and bare calls, so that a change in machine load hits all. */
 const ROUNDS = 4;
 const PROFILE = '/api/v1/client/user/profile';
 const PHONE = '15500001001';
@@ -132,6 +133,24 @@ async function seconds(calls: number, run: () => Promise<unknown>): Promise<numb
   return Number(process.hrtime.bigint() - start) / 1e9;
 }
 
+/**
+ * Seconds spent in each of two calls made turn about, `calls` times each, so that whatever the
+ * machine or the stand-in is doing meanwhile falls on both alike.
+ */
+async function pairedSeconds(calls: number, first: () => Promise<unknown>, second: () => Promise<unknown>): Promise<[number, number]> {
+  let one = 0n;
+  let two = 0n;
+  for (let i = 0; i < calls; i += 1) {
+    const start = process.hrtime.bigint();
+    await first();
+    const between = process.hrtime.bigint();
+    await second();
+    one += between - start;
+    two += process.hrtime.bigint() - between;
+  }
+  return [Number(one) / 1e9, Number(two) / 1e9];
+}
+
 export default async (): Promise<BenchResult[]> => {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrel-bench-api-'));
   // Undone last to first, also when a step fails half-way.
@@ -173,24 +192,20 @@ export default async (): Promise<BenchResult[]> => {
       const figures = await pageRound(page, CALLS / ROUNDS);
       total.page += figures.api / 1e3;
       total.ipc += figures.ipc / 1e3;
-      total.handled += await seconds(CALLS / ROUNDS, handled);
-      total.bare += await seconds(CALLS / ROUNDS, bare);
+      const [handledSeconds, bareSeconds] = await pairedSeconds(CALLS / ROUNDS, handled, bare);
+      total.handled += handledSeconds;
+      total.bare += bareSeconds;
     }
     const perCall = (seconds: number) => `${((seconds / CALLS) * 1e3).toFixed(3)} ms`;
     return [
       {
-        name: 'api-request (main-process share of a page call vs bare request)',
-        ratio: (total.page - total.ipc) / total.bare,
-        target: 1.3,
-        higherIsBetter: false,
-        detail: `page round trip ${perCall(total.page)}, bare IPC ${perCall(total.ipc)}, bare HTTP ${perCall(total.bare)} per call`,
-      },
-      {
-        name: 'api-request (handler alone, no IPC, vs bare request)',
+        name: 'api-request (main-process handler vs bare request)',
         ratio: total.handled / total.bare,
         target: 1.3,
         higherIsBetter: false,
-        detail: `${perCall(total.handled)} vs ${perCall(total.bare)} per call`,
+        detail:
+          `${perCall(total.handled)} vs ${perCall(total.bare)} per call; through the page: ` +
+          `round trip ${perCall(total.page)}, bare IPC ${perCall(total.ipc)}`,
       },
     ];
   } finally {
