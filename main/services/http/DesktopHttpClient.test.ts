@@ -36,6 +36,7 @@ beforeAll(async () => {
         return res.end();
       case '/multi':
         res.setHeader('X-Multi', ['a', 'b']);
+        res.setHeader('Constructor', 'named like a member of every record');
         return sendJson(res, 200, {});
       case '/api/v1/client/user/heartbeat':
         res.setHeader('X-Multi', ['a', 'b']);
@@ -96,7 +97,9 @@ describe('answer bodies', () => {
   it('follows a redirect and joins a header sent twice', async () => {
     const { http } = client();
     expect((await http.get('/moved')).data).toEqual({ code: 0, message: 'ok', data: { name: 'Apex' } });
-    expect((await http.get('/multi')).headers['x-multi']).toBe('a, b');
+    const { headers } = await http.get('/multi');
+    expect(headers['x-multi']).toBe('a, b');
+    expect(headers.constructor).toBe('named like a member of every record');
   });
 
   it('gives lower-case header names and the record as sent', async () => {

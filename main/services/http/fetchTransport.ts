@@ -13,16 +13,12 @@ import { Agent, errors, type Dispatcher } from 'undici';
  * AbortController, whose signal costs several microseconds per call to read and listen on.
  */
 export class AbortSwitch {
-  private thrown = false;
+  aborted = false;
   private listener: (() => void) | undefined;
 
-  get aborted(): boolean {
-    return this.thrown;
-  }
-
   abort(): void {
-    if (this.thrown) return;
-    this.thrown = true;
+    if (this.aborted) return;
+    this.aborted = true;
     const listener = this.listener;
     this.listener = undefined;
     listener?.();
@@ -84,7 +80,7 @@ function headerRecord(raw: Buffer[]): Record<string, string> {
     const name = raw[i].toString('latin1').toLowerCase();
     // Header values are bytes; latin1 keeps each one, as Node's own HTTP client does.
     const value = raw[i + 1].toString('latin1');
-    headers[name] = name in headers ? `${headers[name]}, ${value}` : value;
+    headers[name] = Object.prototype.hasOwnProperty.call(headers, name) ? `${headers[name]}, ${value}` : value;
   }
   return headers;
 }
