@@ -89,35 +89,28 @@ async function mergeListedFiles(ctx: MergeContext, meta: PatchMeta, patchDir: st
   };
   ctx.log(`补丁清单: 变更 ${meta.changedFiles.length} 个，删除 ${meta.deletedFiles.length} 个`);
 
-  const changedTitle = '正在合并更新文件...';
-  busy(ctx, changedTitle, { completed: 0, total: meta.changedFiles.length });
-  await timed(ctx, `合并 ${meta.changedFiles.length} 个文件`, () =>
-    runBatchParallel(
-      meta.changedFiles,
-      COPY_BATCH,
-      async (entry) => {
-        const relPath = valid(entry);
-        if (relPath === null) return;
-        const target = inside(currentDir, relPath);
-        await ctx.fs.mkdir(path.dirname(target), { recursive: true });
-        await ctx.fs.copyFile(inside(patchDir, relPath), target);
-      },
-      (completed, total) => busy(ctx, changedTitle, { completed, total }),
-    ),
-  );
-
-  const deletedTitle = '正在清理旧版本文件...';
-  busy(ctx, deletedTitle, { completed: 0, total: meta.deletedFiles.length });
-  await timed(ctx, `删除 ${meta.deletedFiles.length} 个文件`, () =>
-    runBatchParallel(
-      meta.deletedFiles,
-      REMOVE_BATCH,
-      async (entry) => {
-        const relPath = valid(entry);
-        if (relPath !== null) await ctx.fs.rm(inside(currentDir, relPath), { recursive: true, force: true });
-      },
-      (completed, total) => busy(ctx, deletedTitle, { completed, total }),
-    ),
+  // One step over a list of paths: the progress window shows the title and a count, the log the time.
+  const step = (title: string, label: string, entries: unknown[], batch: number, work: (relPath: string) => Promise<unknown>) => {
+    busy(ctx, title, { completed: 0, total: entries.length });
+    return timed(ctx, `${label} ${entries.length} 个文件`, () =>
+      runBatchParallel(
+        entries,
+        batch,
+        async (entry) => {
+          const relPath = valid(entry);
+          if (relPath !== null) await work(relPath);
+        },
+        (completed, total) => busy(ctx, title, { completed, total }),
+      ),
+    );
+  };
+  await step('正在合并更新文件...', '合并', meta.changedFiles, COPY_BATCH, async (relPath) => {
+    const target = inside(currentDir, relPath);
+    await ctx.fs.mkdir(path.dirname(target), { recursive: true });
+    await ctx.fs.copyFile(inside(patchDir, relPath), target);
+  });
+  await step('正在清理旧版本文件...', '删除', meta.deletedFiles, REMOVE_BATCH, (relPath) =>
+    ctx.fs.rm(inside(currentDir, relPath), { recursive: true, force: true }),
   );
   return skipped;
 }
