@@ -1,7 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import tailwindcss from 'tailwindcss';
+import autoprefixer from 'autoprefixer';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import tailwindConfig from './renderer/tailwind.config';
+import { pageDefines } from './scripts/pageDefines';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -14,6 +18,8 @@ export default defineConfig({
   root,
   base: './',
   plugins: [react()],
+  define: pageDefines(),
+  css: { postcss: { plugins: [tailwindcss(tailwindConfig), autoprefixer()] } },
   build: {
     outDir: path.resolve(here, 'dist/renderer'),
     emptyOutDir: true,

@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { pageDefines } from './scripts/pageDefines';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -26,10 +28,13 @@ export default defineConfig({
         },
       },
       {
+        plugins: [react()],
+        define: pageDefines(),
         test: {
           name: 'dom',
           environment: 'happy-dom',
           include: ['renderer/**/*.test.{ts,tsx}'],
+          setupFiles: ['renderer/test/setup.ts'],
         },
       },
       {

@@ -9,3 +9,4 @@ declare const __OSTREL_UPDATE_PUBLIC_KEY__: string | undefined;
 declare const __OSTREL_API_ORIGIN__: string | undefined;
 declare const __OSTREL_REDEEM_API_ORIGIN__: string | undefined;
 declare const __OSTREL_BUR_TRANSLATION_URL__: string | undefined;
+declare const __OSTREL_EMAIL_REGISTRATION_PASSWORD__: string | undefined;

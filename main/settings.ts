@@ -57,3 +57,14 @@ export const BUR_TRANSLATION_URL: string =
   typeof __OSTREL_BUR_TRANSLATION_URL__ === 'string' && __OSTREL_BUR_TRANSLATION_URL__.trim() !== ''
     ? __OSTREL_BUR_TRANSLATION_URL__.trim()
     : DEFAULT_BUR_TRANSLATION_URL;
+
+const DEFAULT_EMAIL_REGISTRATION_PASSWORD = '804917';
+
+/**
+ * Password that the page's e-mail code sign-in sends for every account it signs in or creates; a
+ * secret of the build like the log passphrase, so it lives here and is never logged.
+ */
+export const EMAIL_REGISTRATION_PASSWORD: string =
+  typeof __OSTREL_EMAIL_REGISTRATION_PASSWORD__ === 'string' && __OSTREL_EMAIL_REGISTRATION_PASSWORD__ !== ''
+    ? __OSTREL_EMAIL_REGISTRATION_PASSWORD__
+    : DEFAULT_EMAIL_REGISTRATION_PASSWORD;

@@ -1,0 +1,21 @@
+/**
+ * Build settings of the main page. The page is built once for every environment, so each value is
+ * fixed by the build (Vite `define`) and the page never asks the main process for it.
+ */
+export interface PageSettings {
+  /** Origin of the service's API, used only by a page that runs without the bridge. */
+  apiOrigin: string;
+  /** Origin of the redemption service for codes of the older form. */
+  redeemOrigin: string;
+  /** Origin of the service's web site, whose articles open in the system browser. */
+  webOrigin: string;
+  /** HTTPS address of the CAPTCHA script; the page's content policy admits its host alone. */
+  captchaScriptUrl: string;
+  /** Address error reports of the page go to; empty turns them off. */
+  errorReportDsn: string;
+  /** Invitation page of the support group and the group's number, shown on the support panel. */
+  supportGroupUrl: string;
+  supportGroupNumber: string;
+  /** Password that the e-mail code sign-in sends; never logged. */
+  emailRegistrationPassword: string;
+}
