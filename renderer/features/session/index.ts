@@ -1,0 +1,1 @@
+export { AuthProvider, SessionGuard } from './SessionGuard';
