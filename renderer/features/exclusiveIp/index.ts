@@ -1,0 +1,1 @@
+export { useExclusiveIp, type ExclusiveIpView } from './useExclusiveIp';
