@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { CONTENT_CHANNELS } from '../../../shared/contracts/content';
 import type { Logger } from '../../log/logger';
-import { writeFileAtomic, type StoreFs } from '../../store/atomicFile';
+import { removeLeftoverTemporaries, writeFileAtomic, type StoreFs } from '../../store/atomicFile';
 import { failure, type IpcRegistrar } from '../ipcReply';
 
 /** The catalogue cache has a folder of its own, apart from the JSON storage documents. */
@@ -27,6 +27,14 @@ export interface ContentDeps {
 }
 
 export function registerContentHandlers(ipc: IpcRegistrar, { userDataDir, fs, session, logger }: ContentDeps): void {
+  // Saves cut short by a kill leave a temporary copy of the whole catalogue behind.
+  try {
+    const removed = removeLeftoverTemporaries(getContentCachePaths(userDataDir()).filePath, fs);
+    if (removed > 0) logger.info('Removed leftover temporary catalogue files:', removed);
+  } catch (error) {
+    logger.warn('Could not remove leftover temporary catalogue files', error);
+  }
+
   ipc.handle(CONTENT_CHANNELS.refreshSession, async () => {
     try {
       const current = session();
