@@ -29,12 +29,12 @@ function setUp(session: Partial<NetworkSession> = {}) {
 }
 
 describe('the catalogue cache', () => {
-  it('drops the temporary copies that saves cut short by a kill left behind', () => {
+  it('drops the temporary copies that saves cut short by a kill left behind', async () => {
     const folder = path.join(userData, CONTENT_CACHE_DIR);
     fs.mkdirSync(folder);
     fs.writeFileSync(path.join(folder, `.content.json.${PID_OF_NO_PROCESS}.tmp`), '[');
-    fs.writeFileSync(path.join(folder, 'content.json'), '[]');
-    setUp();
+    const { invoke } = setUp();
+    expect(await invoke(CONTENT_CHANNELS.save, [])).toMatchObject({ success: true });
     expect(fs.readdirSync(folder)).toEqual(['content.json']);
   });
 
