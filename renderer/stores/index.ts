@@ -1,4 +1,21 @@
+// Stores are created in this order as the page's main module loads; each reads its stored record then.
+export { gameStore, type GameState } from './gameStore';
+export { userStore, type UserState } from './userStore';
 export { dialogStore, type DialogState, type LineDialogOptions } from './dialogStore';
+export { pageStore, type HomePageStatus, type MoreGamesListType, type PageState } from './pageStore';
+export { appSettingsStore, type AppSettingsState } from './appSettingsStore';
+export { configStore, useClientConfig, type ConfigState } from './configStore';
+export { useAllGames, useBlockchainGames, useFreeGames, useHotGames, useNewGames, useVideoGames } from './catalogueViews';
+export {
+  hasConsoleFlag,
+  isConsoleGame,
+  sortByWeightDesc,
+  sortedConsoleGames,
+  summarizeExclusiveIpSubscriptions,
+  type ExclusiveIpSummary,
+} from './gameRecords';
+export type { GameLineModes, LineMode } from './lineModes';
+export { maskEmail, maskPhone } from './masks';
 export type {
   AdTile,
   Banner,
@@ -17,7 +34,6 @@ export type {
   GameInfo,
   GameTranslation,
   Id,
-  Locale,
   PauseState,
   ProfileTab,
   RenewalReminderContent,

@@ -84,3 +84,4 @@ export const isBoolean = (value: unknown): value is boolean => typeof value === 
 export const isText = (value: unknown): value is string => typeof value === 'string';
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
+export const isRecordOrNull = (value: unknown): value is Record<string, unknown> | null => value === null || isRecord(value);
