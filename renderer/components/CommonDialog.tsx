@@ -1,0 +1,74 @@
+import * as DialogPrimitive from '@radix-ui/react-dialog';
+import { LoaderCircle } from 'lucide-react';
+import type { ReactNode } from 'react';
+import closeIcon from '../assets/dialogClose.svg';
+import { cn } from '../lib/cn';
+import { dialogStore } from '../stores';
+import { DialogContent } from './DialogContent';
+import { useCommonDialogActions } from './useCommonDialogActions';
+
+// The kit's requests to close (escape, a press or click outside) are refused: a confirmation
+// must be answered by one of its own controls.
+const refuse = (event: Event) => event.preventDefault();
+
+const BUTTON =
+  'flex h-[44px] w-[151px] items-center justify-center rounded-[6px] text-[16px] font-medium text-white transition-opacity ' +
+  'disabled:pointer-events-none disabled:opacity-60';
+
+function ActionButton({ running, className, onClick, children }: { running: boolean; className: string; onClick: () => void; children: ReactNode }) {
+  return (
+    <button type="button" className={cn(BUTTON, className)} disabled={running} aria-busy={running} onClick={onClick}>
+      {running ? (
+        <>
+          <LoaderCircle className="h-5 w-5 animate-spin" aria-hidden />
+          <span className="sr-only">{children}</span>
+        </>
+      ) : (
+        children
+      )}
+    </button>
+  );
+}
+
+/** The page's one notice and confirmation dialog, filled through `setCommonDialogOpen`. */
+export function CommonDialog() {
+  const open = dialogStore((state) => state.commonDialogOpen);
+  const content = dialogStore((state) => state.commonDialogContent);
+  const { leftRunning, rightRunning, runLeft, runRight, close } = useCommonDialogActions();
+  if (!open || !content) return null;
+  return (
+    <DialogPrimitive.Root open>
+      <DialogContent
+        title={content.firstText || undefined}
+        showCloseButton={false}
+        className="z-[30000] max-w-[640px] rounded-[20px] bg-transparent p-0 sm:max-w-[640px]"
+        onEscapeKeyDown={refuse}
+        onPointerDownOutside={refuse}
+        onInteractOutside={refuse}
+      >
+        <div className="relative rounded-[12px] bg-[linear-gradient(160deg,rgba(58,76,94,0.96)_0%,rgba(30,44,58,0.96)_100%)] px-[70px] pb-[54px] pt-[50px]">
+          <button type="button" aria-label="关闭" className="absolute right-[20px] top-[20px] h-[20px] w-[20px]" onClick={close}>
+            <img src={closeIcon} alt="" className="h-[20px] w-[20px]" />
+          </button>
+          <img src={content.icon} alt="" className="mx-auto h-[68px] w-[68px]" />
+          <p className="mt-[30px] text-center text-[20px] font-medium text-white">{content.firstText}</p>
+          <p className="mt-[10px] text-center text-[20px] font-medium text-white">{content.secondText}</p>
+          {content.showButton && (
+            <div className="mt-[30px] flex justify-center gap-[30px]">
+              <ActionButton running={leftRunning} className="bg-[#5c6672] hover:bg-[#68737f]" onClick={() => void runLeft()}>
+                {content.buttonLeftText}
+              </ActionButton>
+              <ActionButton
+                running={rightRunning}
+                className="bg-[linear-gradient(90deg,#ffa53d_0%,#ff6b1a_100%)] hover:brightness-110"
+                onClick={() => void runRight()}
+              >
+                {content.buttonRightText}
+              </ActionButton>
+            </div>
+          )}
+        </div>
+      </DialogContent>
+    </DialogPrimitive.Root>
+  );
+}
