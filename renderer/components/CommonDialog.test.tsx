@@ -1,6 +1,7 @@
 import { act, render, renderHook, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { i18nStore } from '../i18n';
 import { dialogStore, type CommonDialogContent } from '../stores';
 import { CommonDialog } from './CommonDialog';
 import { useCommonDialogActions } from './useCommonDialogActions';
@@ -34,6 +35,7 @@ function openWith(shown: CommonDialogContent) {
 }
 
 const state = () => dialogStore.getState();
+const closeName = () => i18nStore.getState().t('common.close');
 
 afterEach(() => {
   act(() => dialogStore.setState({ commonDialogOpen: false, commonDialogContent: null }));
@@ -58,7 +60,7 @@ describe('common dialog', () => {
     await user.keyboard('{Escape}');
     await user.click(document.body);
     expect(state().commonDialogOpen).toBe(true);
-    await user.click(screen.getByRole('button', { name: '关闭' }));
+    await user.click(screen.getByRole('button', { name: closeName() }));
     expect(state()).toMatchObject({ commonDialogOpen: false, commonDialogContent: null });
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
@@ -107,7 +109,7 @@ describe('common dialog', () => {
     render(<CommonDialog />);
     openWith(content({ buttonRightOnClick: () => running.promise }));
     await user.click(screen.getByRole('button', { name: '确定' }));
-    await user.click(screen.getByRole('button', { name: '关闭' }));
+    await user.click(screen.getByRole('button', { name: closeName() }));
     expect(state().commonDialogOpen).toBe(false);
     const later = content({ firstText: '另一个提示' });
     openWith(later);

@@ -2,6 +2,7 @@ import * as DialogPrimitive from '@radix-ui/react-dialog';
 import { LoaderCircle } from 'lucide-react';
 import type { ReactNode } from 'react';
 import closeIcon from '../assets/dialogClose.svg';
+import { useI18n } from '../i18n';
 import { cn } from '../lib/cn';
 import { dialogStore } from '../stores';
 import { DialogContent } from './DialogContent';
@@ -35,6 +36,7 @@ export function CommonDialog() {
   const open = dialogStore((state) => state.commonDialogOpen);
   const content = dialogStore((state) => state.commonDialogContent);
   const { leftRunning, rightRunning, runLeft, runRight, close } = useCommonDialogActions();
+  const { t } = useI18n();
   if (!open || !content) return null;
   return (
     <DialogPrimitive.Root open>
@@ -47,7 +49,7 @@ export function CommonDialog() {
         onInteractOutside={refuse}
       >
         <div className="relative rounded-[12px] bg-[linear-gradient(160deg,rgba(58,76,94,0.96)_0%,rgba(30,44,58,0.96)_100%)] px-[70px] pb-[54px] pt-[50px]">
-          <button type="button" aria-label="关闭" className="absolute right-[20px] top-[20px] h-[20px] w-[20px]" onClick={close}>
+          <button type="button" aria-label={t('common.close')} className="absolute right-[20px] top-[20px] h-[20px] w-[20px]" onClick={close}>
             <img src={closeIcon} alt="" className="h-[20px] w-[20px]" />
           </button>
           <img src={content.icon} alt="" className="mx-auto h-[68px] w-[68px]" />
