@@ -29,4 +29,4 @@ export interface HttpError extends Error {
   isNetworkError?: true;
 }
 
-export type MaybePromise<T> = T | Promise<T>;
+export type { MaybePromise } from '../../../shared/httpInterceptors';
