@@ -7,7 +7,7 @@ import { accLog } from './accLog';
 import { resolveLineMode } from './lineModes';
 import { minimizeAfterStart, saveAccelerationStartTime } from './localRecords';
 import type { AccelerationSource, AccelerationSuccess, StartupAnswer } from './records';
-import { accelerationRulesText, gameRulesOf, openedSpeedId, startupResultOf, systemModeFor } from './rules';
+import { accelerationRulesText, gameRulesOf, missingRulesText, openedSpeedId, startupResultOf, systemModeFor } from './rules';
 import { afterOverlayClose, closeSourceGrid } from './sourceGrid';
 import { releaseStartupSession, stopAcceleration } from './stopFlow';
 import { addGameToUserLocal } from './userGames';
@@ -33,7 +33,7 @@ export async function handleAcceleration(
   const result = startupResultOf(answer);
   if (!result) {
     store().setAccGameLoading(false, gameId);
-    toast.error(answer.message || startFlowTexts.rulesFailed);
+    toast.error(missingRulesText(answer, startFlowTexts.rulesFailed));
     return false;
   }
   const speedId = openedSpeedId(result);

@@ -11,6 +11,14 @@ export function startupResultOf(answer: StartupAnswer): StartupResult | undefine
   return typeof result === 'object' && result !== null ? result : undefined;
 }
 
+/**
+ * What to tell the user of an answer that brought no rules. The service-call client fills an empty
+ * message of a successful answer with its own success text, which must not read as the reason.
+ */
+export function missingRulesText(answer: StartupAnswer, fallback: string): string {
+  return answer.code !== 200 && answer.message ? answer.message : fallback;
+}
+
 export function gameRulesOf(result: StartupResult | undefined): GameRule[] | undefined {
   const rules = result?.config?.game_rule;
   return Array.isArray(rules) ? rules : undefined;

@@ -20,7 +20,7 @@ import {
 import { resolveLineMode } from './lineModes';
 import { isRenewalReminderDismissedToday } from './localRecords';
 import type { AccelerationSource, AccelerationSuccess, ManualLine, StartupAnswer } from './records';
-import { gameRulesOf, openedSpeedId, startupResultOf } from './rules';
+import { gameRulesOf, missingRulesText, openedSpeedId, startupResultOf } from './rules';
 import { closeSourceGrid } from './sourceGrid';
 import { releaseStartupSession, stopAcceleration } from './stopFlow';
 
@@ -124,7 +124,7 @@ async function onSwitchGameConfirm(context: StartContext, stopSpeedId: number, s
   const result = startupResultOf(answer);
   if (!result) {
     loadingOff(context.gameId);
-    toast.error(answer.message || startFlowTexts.rulesFailed);
+    toast.error(missingRulesText(answer, startFlowTexts.rulesFailed));
     return;
   }
   if (!resolveLineMode(context.game, gameRulesOf(result))) {

@@ -29,6 +29,8 @@ export const startupEnvelope = (speedId: number, rules: GameRule[] = PLAIN_RULES
 export interface FakeService {
   api: FakeDesktopApi;
   calls: ServiceCall[];
+  /** Service calls (their path's last part and speed id, if any) and engine calls ("k1." and the name), in order. */
+  journal: string[];
   callsTo: (path: string) => ServiceCall[];
   /** Every later call to the path gets this answer (an answer given as a function can wait). */
   answer: (path: string, answer: Answer) => void;
@@ -48,19 +50,30 @@ export function installFakeService(): FakeService {
   ]);
   const once = new Map<string, Answer[]>();
   const calls: ServiceCall[] = [];
+  const journal: string[] = [];
   const apiRequest = vi.fn(async (config: HttpRequestConfig): Promise<HttpIpcResult> => {
     const path = config.url ?? '';
     calls.push({ method: config.method ?? 'GET', path, body: config.data });
+    const speedId = (config.data as { speed_id?: unknown } | undefined)?.speed_id;
+    journal.push([path.split('/').pop(), speedId].filter((part) => part !== undefined).join(' '));
     const queued = once.get(path)?.shift();
     const answer = queued ?? standing.get(path) ?? { code: 200, message: 'ok', data: null };
     const envelope = typeof answer === 'function' ? await answer(config.data) : answer;
     return { success: true, httpRequestId: 'fake', data: envelope, status: 200, headers: {} };
   });
   const api = installFakeDesktopApi({ auth: { getToken: vi.fn(async () => 'fake-login-token') }, http: { apiRequest } });
+  for (const name of ['initialize', 'loadSys', 'start', 'stop', 'unloadSys'] as const) {
+    const engineCall = api.k1[name] as (...args: unknown[]) => Promise<unknown>;
+    vi.mocked(engineCall).mockImplementation(async () => {
+      journal.push(`k1.${name}`);
+      return name === 'initialize' ? { success: true, info: null } : { success: true };
+    });
+  }
   localStorage.setItem(LOGIN_STORAGE_KEY, LOGIN_MARKER);
   return {
     api,
     calls,
+    journal,
     callsTo: (path) => calls.filter((call) => call.path === path),
     answer: (path, answer) => void standing.set(path, answer),
     answerOnce: (path, answer) => void once.set(path, [...(once.get(path) ?? []), answer]),
