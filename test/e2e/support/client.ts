@@ -29,12 +29,13 @@ export interface RunningClient {
   stop(): Promise<void>;
 }
 
-export async function startClient(entry: string, env: Record<string, string> = {}): Promise<RunningClient> {
+/** `args` follow the entry on the command line, as the framework's own switches follow the program. */
+export async function startClient(entry: string, env: Record<string, string> = {}, args: readonly string[] = []): Promise<RunningClient> {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrel-e2e-'));
   const userData = path.join(scratch, 'user-data');
   const journalFile = path.join(scratch, 'journal.jsonl');
   const controlPath = path.join(scratch, 'control.sock');
-  const child = spawn(process.execPath, [entry], {
+  const child = spawn(process.execPath, [entry, ...args], {
     cwd: repoRoot,
     env: {
       ...process.env,
