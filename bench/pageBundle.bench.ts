@@ -3,7 +3,8 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BenchResult } from './types';
 
-const root = path.resolve(__dirname, '..');
+// The runner defines the main bundle folder as an absolute path inside the checkout.
+const root = path.resolve(__OSTREL_MAIN_DIR__, '..', '..');
 const pageDir = path.join(root, 'dist', 'renderer');
 
 /** What the main page may load before its first frame, gzipped. */

@@ -75,6 +75,9 @@ async function buildHeadless() {
 }
 
 async function buildRenderer() {
+  // Vite warns that a future default loader of its own will not read TypeScript imports of the
+  // config; this version bundles the config, which reads them well.
+  process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
   await viteBuild({ configFile: at('vite.config.mts'), logLevel: 'warn' });
 }
 

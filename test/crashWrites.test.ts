@@ -82,10 +82,12 @@ async function lane(folder: string, kills: number): Promise<void> {
   }
   const files = [...fs.readdirSync(folder), ...fs.readdirSync(path.join(folder, 'storage'))];
   expect(files.filter((file) => file.includes('.broken-'))).toEqual([]);
+  // Each start clears what the kills before it cut short: only the last kill's write can remain.
+  expect(files.filter((file) => file.endsWith('.tmp')).length).toBeLessThanOrEqual(1);
 }
 
 describe('documents written while the process is killed', () => {
-  it(`hold their old or their new content after ${KILLS} hard kills, never a torn or lost one`, async () => {
+  it(`hold their old or their new content after ${KILLS} hard kills, never a torn or lost one, and leave no pile of temporary files`, async () => {
     const lanes = Array.from({ length: LANES }, (_, i) => fs.mkdtempSync(path.join(scratch, `lane-${i}-`)));
     // Every lane finishes before the verdict, so no writer outlives the test's folders.
     const outcomes = await Promise.allSettled(lanes.map((folder) => lane(folder, KILLS / LANES)));

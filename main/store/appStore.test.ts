@@ -5,6 +5,8 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Logger } from '../log/logger';
 import { AppStore, maskTokenForLog, type AppStoreEnvironment, type TokenCipher } from './appStore';
+import type { StoreFs } from './atomicFile';
+import { faultyFs } from './storeFaults.testkit';
 
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.c2Vzc2lvbi1vZi1hLXRlc3QtdXNlcg.signature-part';
 
@@ -33,8 +35,8 @@ function fakeCipher(available = true): TokenCipher & { available: boolean } {
 let userData: string;
 let logger: Logger;
 
-function openStore(cipher: TokenCipher = fakeCipher()): AppStore {
-  const env: AppStoreEnvironment = { userDataDir: () => userData, safeStorage: cipher, fs, now: () => new Date(), logger };
+function openStore(cipher: TokenCipher = fakeCipher(), files: { fs: StoreFs; pause(ms: number): void } = { fs, pause: () => undefined }): AppStore {
+  const env: AppStoreEnvironment = { userDataDir: () => userData, safeStorage: cipher, now: () => new Date(), logger, ...files };
   return new AppStore(env);
 }
 
@@ -92,6 +94,28 @@ describe('the login state', () => {
     expect(fs.readdirSync(userData).some((name) => name.startsWith('ostrel-store.json.broken-'))).toBe(true);
     store.setAuthLogin(true);
     expect(store.getAuthLogin()).toBe(true);
+  });
+});
+
+describe('the login state on a busy disk', () => {
+  it('a store file locked for good fails the login calls, and is neither moved nor written over', () => {
+    const cipher = fakeCipher();
+    openStore(cipher).setAuth({ token: TOKEN, user: { id: 7 } });
+    const before = fs.readFileSync(storeFile(), 'utf8');
+    const locked = openStore(cipher, faultyFs({ read: () => 'EBUSY' }));
+    expect(() => locked.getAuth()).toThrow(/EBUSY/);
+    expect(() => locked.setAuthLogin(true)).toThrow(/EBUSY/);
+    expect(() => locked.clearAuth()).toThrow(/EBUSY/);
+    expect(fs.readFileSync(storeFile(), 'utf8')).toBe(before);
+    expect(fs.readdirSync(userData)).toEqual(['ostrel-store.json']);
+    expect(openStore(cipher).getAuth()).toEqual({ token: TOKEN, user: { id: 7 } });
+  });
+
+  it('a token is kept when Windows refuses the rename for a moment', () => {
+    let refusals = 4;
+    const cipher = fakeCipher();
+    openStore(cipher, faultyFs({ rename: () => (refusals-- > 0 ? 'EPERM' : undefined) })).setAuth({ token: TOKEN });
+    expect(openStore(cipher).getAuth().token).toBe(TOKEN);
   });
 });
 

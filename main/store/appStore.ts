@@ -1,9 +1,8 @@
 import { app, safeStorage } from 'electron';
 import fs from 'node:fs';
-import { createLogger, type Logger } from '../log/logger';
+import { createLogger } from '../log/logger';
 import { maskTokenForLog as maskToken } from '../utils/sanitize';
-import type { StoreFs } from './atomicFile';
-import { KeyValueStore } from './keyValueStore';
+import { KeyValueStore, type KeyValueStoreEnvironment } from './keyValueStore';
 
 /** The user record exactly as the page or the service last handed it over. */
 export type UserProfile = Record<string, unknown>;
@@ -21,12 +20,8 @@ interface StoredValues {
 
 export type TokenCipher = Pick<Electron.SafeStorage, 'isEncryptionAvailable' | 'encryptString' | 'decryptString'>;
 
-export interface AppStoreEnvironment {
-  userDataDir(): string;
+export interface AppStoreEnvironment extends KeyValueStoreEnvironment {
   safeStorage: TokenCipher;
-  fs: StoreFs;
-  now(): Date;
-  logger: Logger;
 }
 
 const STORE_NAME = 'ostrel-store';

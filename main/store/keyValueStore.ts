@@ -9,7 +9,8 @@ export interface KeyValueStoreEnvironment extends JsonDocumentEnvironment {
  * A persistent key-value store: one JSON file in the user-data folder, named after the store,
  * read by key and written whole on each change. The file is only created by the first write.
  * A broken file is kept aside and the defaults are used, so it can never stop the client from
- * starting; a failed write reaches the caller.
+ * starting; a file that cannot be read and a failed write reach the caller, and nothing is
+ * written over a file that could not be read.
  */
 export class KeyValueStore<T extends object> {
   private document: JsonDocument | undefined;

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Logger } from '../log/logger';
 import { Storage, type StorageEnvironment } from './storage';
+import { faultyFs, PID_OF_NO_PROCESS } from './storeFaults.testkit';
 
 let userData: string;
 
@@ -15,6 +16,7 @@ function environment(overrides: Partial<StorageEnvironment> = {}): StorageEnviro
     fs,
     now: () => new Date('2024-05-06T07:08:09.010Z'),
     logger: quietLogger(),
+    pause: () => undefined,
     ...overrides,
   };
 }
@@ -122,5 +124,78 @@ describe('a failing disk', () => {
     expect(env.logger.error).toHaveBeenCalled();
     expect(store.get('kept')).toBe('old');
     expect(storageFiles()).toEqual(['full.json']);
+  });
+});
+
+describe('a storage document that cannot be read for a while', () => {
+  it.each([['EBUSY'], ['EACCES'], ['EPERM'], ['EMFILE']])(
+    'read failing with %s is tried again, then reported: defaults are used, and the file is neither moved nor written over',
+    (code) => {
+      const faults = faultyFs({ read: () => code });
+      const env = environment({ fs: faults.fs, pause: faults.pause });
+      const store = new Storage('device', env);
+      const stored = '{\n  "macAddress": "02:11:22:33:44:55"\n}';
+      fs.writeFileSync(store.getStoragePath(), stored);
+      expect(store.get('macAddress', 'default')).toBe('default');
+      expect(faults.reads()).toBe(4);
+      expect(env.logger.error).toHaveBeenCalled();
+      expect(store.set('macAddress', '02:99:99:99:99:99')).toBe(false);
+      expect(store.delete('macAddress')).toBe(false);
+      expect(fs.readFileSync(store.getStoragePath(), 'utf8')).toBe(stored);
+      expect(storageFiles()).toEqual(['device.json']);
+    },
+  );
+
+  it('a file that reads again after a moment keeps every key through the next write', () => {
+    let refusals = 2;
+    const faults = faultyFs({ read: () => (refusals-- > 0 ? 'EBUSY' : undefined) });
+    const store = new Storage('device', environment({ fs: faults.fs, pause: faults.pause }));
+    fs.writeFileSync(store.getStoragePath(), '{"macAddress": "02:11:22:33:44:55"}');
+    expect(store.set('other', 1)).toBe(true);
+    expect(store.read()).toEqual({ macAddress: '02:11:22:33:44:55', other: 1 });
+  });
+});
+
+describe('a rename refused by Windows', () => {
+  it.each([['EPERM'], ['EBUSY'], ['EACCES']])('with %s for a moment, the write still lands', (code) => {
+    let refusals = 3;
+    const faults = faultyFs({ rename: () => (refusals-- > 0 ? code : undefined) });
+    const store = new Storage('prefs', environment({ fs: faults.fs, pause: faults.pause }));
+    expect(store.set('volume', 3)).toBe(true);
+    expect(store.get('volume')).toBe(3);
+    expect(faults.pauses()).toHaveLength(3);
+    expect(storageFiles()).toEqual(['prefs.json']);
+  });
+
+  it('for good, the write fails within a second of tries and the old document stays whole', () => {
+    const store = new Storage('prefs', environment());
+    store.set('volume', 3);
+    const faults = faultyFs({ rename: () => 'EPERM' });
+    const env = environment({ fs: faults.fs, pause: faults.pause });
+    expect(new Storage('prefs', env).set('volume', 4)).toBe(false);
+    expect(env.logger.error).toHaveBeenCalled();
+    const waited = faults.pauses().reduce((sum, ms) => sum + ms, 0);
+    expect(faults.pauses().length).toBeGreaterThan(2);
+    expect(waited).toBeLessThan(1000);
+    expect(store.get('volume')).toBe(3);
+    expect(storageFiles()).toEqual(['prefs.json']);
+  });
+
+  it('is not retried for another failure', () => {
+    const faults = faultyFs({ rename: () => 'EXDEV' });
+    expect(new Storage('prefs', environment({ fs: faults.fs, pause: faults.pause })).set('volume', 4)).toBe(false);
+    expect(faults.pauses()).toEqual([]);
+  });
+});
+
+describe('opening a storage document', () => {
+  it('removes what writes cut short by a kill left behind, and nothing of a writer still running', () => {
+    const folder = path.join(userData, 'storage');
+    fs.mkdirSync(folder, { recursive: true });
+    const left = [`.prefs.json.${PID_OF_NO_PROCESS}.tmp`, `.prefs.json.${process.pid}.tmp`];
+    const kept = [`.prefs.json.${process.ppid}.tmp`, `.other.json.${PID_OF_NO_PROCESS}.tmp`, 'prefs.json', '.prefs.json.notes.tmp'];
+    for (const name of [...left, ...kept]) fs.writeFileSync(path.join(folder, name), '{}');
+    new Storage('prefs', environment());
+    expect(storageFiles()).toEqual([...kept].sort());
   });
 });

@@ -1,19 +1,16 @@
 import { app } from 'electron';
 import fs from 'node:fs';
 import path from 'node:path';
-import { createLogger, type Logger } from '../log/logger';
-import type { JsonObject, StoreFs } from './atomicFile';
-import { JsonDocument } from './jsonDocument';
+import { createLogger } from '../log/logger';
+import type { JsonObject } from './atomicFile';
+import { JsonDocument, UnreadableDocumentError, type JsonDocumentEnvironment } from './jsonDocument';
 
 const STORAGE_FOLDER = 'storage';
 const DOCUMENT_EXTENSION = '.json';
 const DEFAULT_NAME = 'app-storage';
 
-export interface StorageEnvironment {
+export interface StorageEnvironment extends JsonDocumentEnvironment {
   userDataDir(): string;
-  fs: StoreFs;
-  now(): Date;
-  logger: Logger;
 }
 
 const defaultEnvironment = (): StorageEnvironment => ({
@@ -45,9 +42,17 @@ export class Storage {
     if (!this.env.fs.existsSync(this.storageDir)) this.env.fs.mkdirSync(this.storageDir, { recursive: true });
   }
 
-  /** The document; `defaults` when there is none or it is broken (a broken file is kept aside). */
+  /**
+   * The document; `defaults` when there is none, when it is broken (a broken file is kept aside)
+   * or when it cannot be read (the failure is logged).
+   */
   read(defaults: JsonObject = {}): JsonObject {
-    return this.document.read(defaults);
+    try {
+      return this.document.read(defaults);
+    } catch (error) {
+      if (error instanceof UnreadableDocumentError) return defaults;
+      throw error;
+    }
   }
 
   write(document: JsonObject): boolean {
@@ -66,16 +71,18 @@ export class Storage {
   }
 
   set(key: string, value: unknown): boolean {
-    const document = this.read();
-    document[key] = value;
-    return this.write(document);
+    return this.change((document) => {
+      document[key] = value;
+      return true;
+    });
   }
 
   delete(key: string): boolean {
-    const document = this.read();
-    if (!Object.prototype.hasOwnProperty.call(document, key)) return true;
-    delete document[key];
-    return this.write(document);
+    return this.change((document) => {
+      if (!Object.prototype.hasOwnProperty.call(document, key)) return false;
+      delete document[key];
+      return true;
+    });
   }
 
   has(key: string): boolean {
@@ -94,6 +101,22 @@ export class Storage {
 
   getStoragePath(): string {
     return this.storageFile;
+  }
+
+  /**
+   * Read-modify-write of the document; `edit` answers whether it changed anything. A document
+   * that could not be read is never written over, since writing would drop every other key.
+   */
+  private change(edit: (document: JsonObject) => boolean): boolean {
+    let document: JsonObject;
+    try {
+      document = this.document.read();
+    } catch (error) {
+      if (!(error instanceof UnreadableDocumentError)) throw error;
+      this.env.logger.error('Storage file not changed: it could not be read', this.storageFile);
+      return false;
+    }
+    return edit(document) ? this.write(document) : true;
   }
 }
 

@@ -140,7 +140,7 @@ describe('installing a package from an address', () => {
 });
 
 describe('checking an update server with progress', () => {
-  it('reports 0, 10, 30, then 30 to 90 every 500 ms and 100, marks the update downloaded and says nothing was installed', async () => {
+  it('reports 0, 10, 30, then 30 to 90 every 500 ms and 100, says nothing was installed and leaves nothing to apply', async () => {
     const { handlers, calls, state } = setUp();
     const asking = page();
     expect(await handlers.handleUpdateCheckWithProgress(state, asking.event, 'https://updates.example')).toEqual({ success: true, updated: false });
@@ -148,7 +148,7 @@ describe('checking an update server with progress', () => {
     expect(asking.sent.at(-1)).toEqual({ progress: 100, status: '更新完成' });
     expect(asking.sent[4]).toEqual({ progress: 40, status: '正在更新 40%' });
     expect(calls.filter((c) => c === 'sleep 500')).toHaveLength(7);
-    expect(state.updateState).toEqual({ downloaded: true, version: '1.1.38' });
+    expect(state.updateState).toEqual({ downloaded: false, version: '' });
     expect(state.progressReporter).toBeNull();
   });
 

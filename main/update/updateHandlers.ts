@@ -121,7 +121,8 @@ export class UpdateHandlers {
 
   /**
    * Checks an update server and reports simulated progress. It installs nothing, so it answers
-   * `updated` false; the download flag is set as the status handler expects.
+   * `updated` false and leaves the update state alone: marking it downloaded would make a later
+   * apply close every window only to relaunch the same version.
    */
   async handleUpdateCheckWithProgress(state: UpdateRegistryState, event: IpcMainInvokeEvent, url: string): Promise<UpdateCheckResult> {
     const { logger } = this.deps;
@@ -146,8 +147,6 @@ export class UpdateHandlers {
         report(step, SIMULATED_LINE_PREFIX + step + '%');
       }
       report(100, '更新完成');
-      state.updateState.downloaded = true;
-      state.updateState.version = this.deps.getVersion();
       return { success: true, updated: false };
     } catch (error) {
       logger.error('更新检查失败', error);

@@ -10,3 +10,4 @@ export {
 export { i18nMessages, type MessageKey } from './messages';
 export { fillPlaceholder, type Translate } from './translate';
 export { useI18n, useLanguageEnv, type LanguageEnv } from './useI18n';
+export * from './fixedTexts';

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONTENT_CHANNELS } from '../../../shared/contracts/content';
 import { createIpcHarness, quietLogger } from '../ipcHarness.testkit';
+import { PID_OF_NO_PROCESS } from '../../store/storeFaults.testkit';
 import { CONTENT_CACHE_DIR, registerContentHandlers, type NetworkSession } from './content';
 
 let userData: string;
@@ -28,6 +29,15 @@ function setUp(session: Partial<NetworkSession> = {}) {
 }
 
 describe('the catalogue cache', () => {
+  it('drops the temporary copies that saves cut short by a kill left behind', async () => {
+    const folder = path.join(userData, CONTENT_CACHE_DIR);
+    fs.mkdirSync(folder);
+    fs.writeFileSync(path.join(folder, `.content.json.${PID_OF_NO_PROCESS}.tmp`), '[');
+    const { invoke } = setUp();
+    expect(await invoke(CONTENT_CHANNELS.save, [])).toMatchObject({ success: true });
+    expect(fs.readdirSync(folder)).toEqual(['content.json']);
+  });
+
   it('lives in a folder of its own under user data', async () => {
     const { invoke, filePath } = setUp();
     expect(await invoke(CONTENT_CHANNELS.getPath)).toEqual({ success: true, path: filePath });

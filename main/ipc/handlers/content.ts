@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { CONTENT_CHANNELS } from '../../../shared/contracts/content';
 import type { Logger } from '../../log/logger';
-import { writeFileAtomic, type StoreFs } from '../../store/atomicFile';
+import { removeLeftoverTemporaries, writeFileAtomic, type StoreFs } from '../../store/atomicFile';
 import { failure, type IpcRegistrar } from '../ipcReply';
 
 /** The catalogue cache has a folder of its own, apart from the JSON storage documents. */
@@ -27,6 +27,20 @@ export interface ContentDeps {
 }
 
 export function registerContentHandlers(ipc: IpcRegistrar, { userDataDir, fs, session, logger }: ContentDeps): void {
+  // Saves cut short by a kill leave a temporary copy of the whole catalogue behind; the first save
+  // of a run clears them.
+  let leftoversCleared = false;
+  const clearLeftovers = (filePath: string) => {
+    if (leftoversCleared) return;
+    leftoversCleared = true;
+    try {
+      const removed = removeLeftoverTemporaries(filePath, fs);
+      if (removed > 0) logger.info('Removed leftover temporary catalogue files:', removed);
+    } catch (error) {
+      logger.warn('Could not remove leftover temporary catalogue files', error);
+    }
+  };
+
   ipc.handle(CONTENT_CHANNELS.refreshSession, async () => {
     try {
       const current = session();
@@ -52,6 +66,7 @@ export function registerContentHandlers(ipc: IpcRegistrar, { userDataDir, fs, se
     try {
       const { dir, filePath } = getContentCachePaths(userDataDir());
       fs.mkdirSync(dir, { recursive: true });
+      clearLeftovers(filePath);
       const text = JSON.stringify(data ?? null, null, 2);
       // Written beside and renamed over, so a crash mid-write leaves the previous catalogue.
       writeFileAtomic(filePath, text, fs);

@@ -2,12 +2,13 @@ import { HTTP_EVENTS, type TokenSource, type TokenUpdatedEvent } from '../../../
 import type { Logger } from '../../log/logger';
 import { maskTokenForLog, stringifyForLog } from '../../utils/sanitize';
 import { createDesktopHttpClient, JSON_MEDIA_TYPE, joinRequestUrl, type DesktopHttpClient, type DesktopHttpPlatform } from '../http/DesktopHttpClient';
+import { CHANNEL_HEADER, MAC_HEADER, VERSION_HEADER } from '../http/identityHeaders';
 import type { HttpError, HttpRequestConfig, HttpResponse } from '../http/types';
 import { isIdentityOrigin, type ApiOrigins } from './apiOrigins';
 
 export const API_TIMEOUT_MS = 20_000;
 const CLIENT_TYPE = 'desktop';
-export const VERSION_HEADER = 'version';
+export { VERSION_HEADER };
 export const AUTHORIZATION_PREFIX = 'Bearer ';
 const NEW_TOKEN_HEADER = 'x-new-token';
 const TRACE_ID_PREFIX = 'main-http-';
@@ -131,10 +132,10 @@ export class ApiService {
     record.headers = headers;
     // Calls to any other host (a presigned upload, a third-party page) learn nothing about the user.
     if (!isIdentityOrigin(this.deps.origins, requestUrlOf(record))) return record;
-    if (this.deps.packageChannel) headers['package-name'] = this.deps.packageChannel;
+    if (this.deps.packageChannel) headers[CHANNEL_HEADER] = this.deps.packageChannel;
     const mac = this.deps.getMacAddress();
     if (mac) {
-      headers.mac = mac;
+      headers[MAC_HEADER] = mac;
       logger.info('添加设备标识到请求头', mac);
     }
     const version = this.deps.resolveAppVersion();
@@ -150,9 +151,12 @@ export class ApiService {
     return record;
   }
 
-  /** Takes up at most one rotated token from an answer of our own origins. */
+  /**
+   * Takes up at most one rotated token from an answer of our own origins, judged by the address
+   * that answered: a call redirected elsewhere gets its answer from a host that may not rotate it.
+   */
   handleTokenUpdate(response: HttpResponse): void {
-    if (!isIdentityOrigin(this.deps.origins, requestUrlOf(response.config))) return;
+    if (!isIdentityOrigin(this.deps.origins, response.url)) return;
     const headerName = Object.keys(response.headers ?? {}).find((name) => name.toLowerCase() === NEW_TOKEN_HEADER);
     const fromHeader = headerName === undefined ? undefined : nonBlankText(response.headers[headerName]);
     if (fromHeader) return this.takeToken(fromHeader, 'header');

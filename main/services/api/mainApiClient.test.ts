@@ -26,6 +26,8 @@ beforeAll(async () => {
       res.writeHead(rotation.status ?? 200, { 'Content-Type': rotation.text ? 'text/plain' : 'application/json', ...rotation.headers });
       return res.end(rotation.text ? String(rotation.body) : JSON.stringify(rotation.body));
     }
+    if (path === '/redirect/foreign') return res.writeHead(302, { Location: `${foreign.origin}/collect` }).end();
+    if (path === '/redirect/rotate') return res.writeHead(302, { Location: '/rotate/header' }).end();
     if (path === '/silent') return;
     if (path === '/plain') return res.end('not json');
     return sendJson(res, 200, { code: 200, message: 'ok', data: { url: req.url, method: req.method, headers: req.headers } });
@@ -134,6 +136,34 @@ describe('identity headers', () => {
     for (const name of ['package-name', 'mac', 'version', 'authorization']) expect(echo.headers[name]).toBeUndefined();
     expect(auth.state.token).toBe('stored-token-0123456789-abcdefghijklmnop');
     expect(window.sent).toEqual([]);
+  });
+});
+
+describe('redirects', () => {
+  it('an API call led to another origin tells it nothing, fails as a network error and rotates nothing', async () => {
+    const { handlers, auth, window, log } = setup();
+    const before = foreign.seen.length;
+    const result = await handlers.apiRequest({ url: '/redirect/foreign' });
+    expect(result).toMatchObject({ success: false, error: { status: 0, isNetworkError: true } });
+    expect(foreign.seen.length).toBe(before);
+    expect(auth.state.token).toBe('stored-token-0123456789-abcdefghijklmnop');
+    expect(window.sent).toEqual([]);
+    expect(log.text()).toContain(`Redirect to another origin refused: ${foreign.origin}`);
+  });
+
+  it('a raw call may be led to another origin, but that host cannot rotate the token', async () => {
+    const { handlers, auth, window } = setup();
+    const result = await handlers.apiRequest({ url: '/redirect/foreign', useRawHeaders: true, headers: { 'x-own': '1' } });
+    expect(result.success).toBe(true);
+    expect(foreign.seen.at(-1)?.headers['x-own']).toBe('1');
+    expect(auth.state.token).toBe('stored-token-0123456789-abcdefghijklmnop');
+    expect(window.sent).toEqual([]);
+  });
+
+  it('a redirect within the API origin is followed and its answer rotates the token', async () => {
+    const { handlers, auth } = setup();
+    expect((await handlers.apiRequest({ url: '/redirect/rotate' })).success).toBe(true);
+    expect(auth.state.token).toBe('from-header');
   });
 });
 

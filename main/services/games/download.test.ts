@@ -27,6 +27,9 @@ function routes(req: http.IncomingMessage, res: http.ServerResponse): void {
       if (hops === 0) res.writeHead(302, { location: '/pkg.rar' }).end();
       else res.writeHead(301, { location: `/chain?hops=${hops - 1}` }).end();
       return;
+    case '/bad-location':
+      res.writeHead(302, { location: 'http://[bad' }).end();
+      return;
     case '/no-location':
       res.writeHead(302).end();
       return;
@@ -122,6 +125,13 @@ describe('downloading the translation archive', () => {
     expect(await failure(loopback().downloadFile(`${plainOrigin}/to-elsewhere`, target()))).toBe(
       DOWNLOAD_MESSAGES.insecure + 'http://downloads.example.invalid',
     );
+  });
+
+  it('fails at once on a redirect to a malformed address, and leaves no file', async () => {
+    const file = target();
+    const message = await failure(new Downloader({ agent: trustingAgent }).downloadFile(`${secureOrigin}/bad-location`, file));
+    expect(message).toBe(DOWNLOAD_MESSAGES.badAddress + 'http://[bad');
+    expect(fs.existsSync(file)).toBe(false);
   });
 
   it.each([

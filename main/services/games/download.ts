@@ -91,10 +91,11 @@ export class Downloader {
         this.options.totalTimeoutMs,
       );
 
-      const fetchFrom = (target: string, redirects: number) => {
+      // A redirect's location is resolved here too, so a malformed one fails the download at once.
+      const fetchFrom = (target: string, redirects: number, base?: URL) => {
         let url: URL;
         try {
-          url = new URL(target);
+          url = new URL(target, base);
         } catch {
           finish(new Error(DOWNLOAD_MESSAGES.badAddress + target));
           return;
@@ -116,7 +117,7 @@ export class Downloader {
               finish(new Error(DOWNLOAD_MESSAGES.tooManyRedirects));
               return;
             }
-            fetchFrom(new URL(location, url).toString(), redirects + 1);
+            fetchFrom(location, redirects + 1, url);
             return;
           }
           if (status !== 200) {

@@ -3,15 +3,37 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { refusedOrigin, sendJson, startLoopbackServer, type LoopbackServer } from '../../../test/support/loopbackServer';
 import { recordingLogger, testPlatform } from '../../../test/support/httpFakes';
 import { DesktopHttpClient, NETWORK_FAILURE_TEXT, TIMEOUT_TEXT } from './DesktopHttpClient';
+import { CROSS_ORIGIN_REDIRECT_TEXT } from './fetchTransport';
 import { HEARTBEAT_TIMEOUT_TEXT } from './heartbeat';
 import type { HttpError, HttpRequestConfig, HttpResponse } from './types';
 
 let server: LoopbackServer;
+let elsewhere: LoopbackServer;
+
+const echoOf = (req: { method: string; url: string; headers: unknown; body: Buffer }) => ({
+  method: req.method,
+  url: req.url,
+  headers: req.headers,
+  body: req.body.toString('latin1'),
+});
 
 beforeAll(async () => {
+  elsewhere = await startLoopbackServer((req, res) => sendJson(res, 200, echoOf(req)));
   server = await startLoopbackServer((req, res) => {
     const path = req.url.split('?')[0];
     switch (path) {
+      case '/to-elsewhere':
+        res.writeHead(302, { Location: `${elsewhere.origin}/echo` });
+        return res.end();
+      case '/to-echo':
+        res.writeHead(307, { Location: '/echo' });
+        return res.end();
+      case '/see-other':
+        res.writeHead(303, { Location: '/echo' });
+        return res.end();
+      case '/bad-redirect':
+        res.writeHead(302, { Location: 'http://[bad' });
+        return res.end();
       case '/json':
         return sendJson(res, 200, { code: 0, message: 'ok', data: { name: 'Apex' } });
       case '/text':
@@ -42,19 +64,17 @@ beforeAll(async () => {
         res.setHeader('X-Multi', ['a', 'b']);
         return sendJson(res, 200, { code: 200, echo: req.body.toString('utf8') });
       case '/echo':
-        return sendJson(res, 200, {
-          method: req.method,
-          url: req.url,
-          headers: req.headers,
-          body: req.body.toString('latin1'),
-        });
+        return sendJson(res, 200, echoOf(req));
       default:
         return sendJson(res, 500, {});
     }
   });
 });
 
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  await elsewhere.close();
+});
 
 function client(config: Partial<HttpRequestConfig> = {}) {
   const log = recordingLogger();
@@ -260,6 +280,49 @@ describe('heartbeat path', () => {
     const { http } = client({ baseURL: await refusedOrigin() });
     const failure = await failureOf(http.post('/api/v1/client/user/heartbeat', {}));
     expect(failure.isNetworkError).toBe(true);
+  });
+});
+
+describe('redirects', () => {
+  it.each([['Authorization'], ['mac'], ['Package-Name'], ['version']])(
+    'a request carrying %s is never led to another origin: it fails as a network error, logged',
+    async (name) => {
+      const { http, lines } = client();
+      const before = elsewhere.seen.length;
+      const failure = await failureOf(http.get('/to-elsewhere', { headers: { [name]: 'who-i-am' } }));
+      expect(failure).toMatchObject({ isNetworkError: true, message: NETWORK_FAILURE_TEXT });
+      expect(elsewhere.seen.length).toBe(before);
+      const errorLine = lines.find((line) => line.level === 'error')?.text ?? '';
+      expect(errorLine).toContain(CROSS_ORIGIN_REDIRECT_TEXT + elsewhere.origin);
+    },
+  );
+
+  it('a request without identity follows to another origin, leaving its cookie behind, and tells where it landed', async () => {
+    const { http } = client();
+    const response = await http.get<Echo>('/to-elsewhere', { headers: { Cookie: 'session=1', 'X-Trace': 'kept' } });
+    expect(response.url).toBe(`${elsewhere.origin}/echo`);
+    expect(response.data.headers.cookie).toBeUndefined();
+    expect(response.data.headers['x-trace']).toBe('kept');
+  });
+
+  it('a request carrying identity follows a redirect on its own origin, body and headers kept', async () => {
+    const { http } = client();
+    const response = await http.post<Echo>('/to-echo', 'payload', { headers: { Authorization: 'Bearer t' } });
+    expect(response.url).toBe(`${server.origin}/echo`);
+    expect(response.data).toMatchObject({ method: 'POST', body: 'payload', headers: { authorization: 'Bearer t' } });
+  });
+
+  it('a 303 after a POST fetches its target with a GET and no body', async () => {
+    const { http } = client();
+    const echo = (await http.post<Echo>('/see-other', { a: 1 })).data;
+    expect(echo).toMatchObject({ method: 'GET', url: '/echo', body: '' });
+    expect(echo.headers['content-type']).toBeUndefined();
+  });
+
+  it('a redirect to a malformed address fails the call at once as a network error', async () => {
+    const { http, lines } = client();
+    expect(await failureOf(http.get('/bad-redirect'))).toMatchObject({ isNetworkError: true, message: NETWORK_FAILURE_TEXT });
+    expect(lines.find((line) => line.level === 'error')?.text).toContain('http://[bad');
   });
 });
 

@@ -12,6 +12,7 @@ import {
 } from '../../../shared/httpInterceptors';
 import { AbortSwitch, fetchTransport, isTransportConnectionFailure, type FetchTransport, type TransportAnswer } from './fetchTransport';
 import { encodeRequestBody } from './requestBody';
+import { carriesIdentity } from './identityHeaders';
 import type { HttpError, HttpRequestConfig, HttpResponse } from './types';
 
 export const DEFAULT_TIMEOUT_MS = 10_000;
@@ -194,13 +195,13 @@ export class DesktopHttpClient {
       if (heartbeat) {
         // The socket time-out of the heartbeat path stands in for the abort timer.
         const answer = await nativeHttpRequest(url, { method, headers, body }, timeout);
-        response = { ...answer, data: parseNativeResponseData(answer.data, responseType), config: record };
+        response = { ...answer, data: parseNativeResponseData(answer.data, responseType), url, config: record };
       } else {
         // The timer bounds the whole exchange, reading the body included.
         if (timeout) timer = setTimer(() => abort.abort(), timeout);
-        const answer = await fetch(url, { method, headers, body, abort });
+        const answer = await fetch(url, { method, headers, body, abort, sameOriginRedirectsOnly: carriesIdentity(headers) });
         const data = await readBody(answer, responseType);
-        response = { data, status: answer.status, statusText: answer.statusText, headers: answer.headers, config: record };
+        response = { data, status: answer.status, statusText: answer.statusText, headers: answer.headers, url: answer.url, config: record };
       }
       if (timer !== undefined) clearTimer(timer);
       logHttpRequestSuccess(logger, now, record, start, response);

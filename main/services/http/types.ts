@@ -8,6 +8,8 @@ export interface HttpResponse<T = unknown> {
   statusText: string;
   /** Lower-case names; a header with several values is one text joined by ", ". */
   headers: Record<string, string>;
+  /** The address that answered: the request's own, or where its redirects led. */
+  url: string;
   /** The request record as it was sent, after the interceptors, with its trace id. */
   config: HttpRequestConfig;
 }

@@ -106,7 +106,7 @@ export interface SentFile {
 }
 
 function answer<T>(data: T): HttpResponse<T> {
-  return { data, status: 200, statusText: 'OK', headers: {}, config: {} };
+  return { data, status: 200, statusText: 'OK', headers: {}, url: '', config: {} };
 }
 
 /** Records lines as the main log would write their arguments. */
