@@ -143,8 +143,8 @@ describe('the main page in a plain browser', () => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       await page.goto(`file://${path.join(repoRoot, 'dist', 'renderer', 'index.html')}`);
-      // A function, not the probe's text: the page's content policy refuses to evaluate text.
-      await page.waitForFunction(() => document.documentElement.dataset.pageReady === 'true', undefined, { timeout: 10_000 });
+      // Waited for as an element: the page's content policy refuses to evaluate the probe's text.
+      await page.locator('html[data-page-ready="true"]').waitFor({ state: 'attached', timeout: 10_000 });
       expect(await page.evaluate('typeof desktopAPI')).toBe('undefined');
       await page.locator('[data-testid="home-page"]').waitFor({ state: 'attached' });
       expect(errors).toEqual([]);
