@@ -93,6 +93,32 @@ describe('a window and its page', () => {
   });
 });
 
+describe('the window title', () => {
+  const titleOnLoad = (win: SimBrowserWindow) =>
+    new Promise<[string, boolean]>((resolve) => win.once('page-title-updated', (_event, title, explicitSet) => resolve([title, explicitSet])));
+
+  it.each([
+    ['the page\'s <title>', '<!doctype html><title>页面标题</title><p>x</p>', 'titled.html', ['页面标题', true]],
+    ['the file name of a page without one', '<!doctype html><p>x</p>', 'untitled page.html', ['untitled page.html', false]],
+  ])('is replaced on load by %s', async (_name, html, file, expected) => {
+    const win = new SimBrowserWindow({ show: false, title: 'given' });
+    const heard = titleOnLoad(win);
+    await win.loadFile(pageFile(file, html));
+    expect(await heard).toEqual(expected);
+    expect(win.getTitle()).toBe(expected[0]);
+  });
+
+  it('keeps its own when a listener prevents the update', async () => {
+    const win = new SimBrowserWindow({ show: false });
+    win.setTitle('Detail');
+    win.on('page-title-updated', (event: { preventDefault(): void }) => event.preventDefault());
+    const heard = titleOnLoad(win);
+    await win.loadFile(plain());
+    await heard;
+    expect(win.getTitle()).toBe('Detail');
+  });
+});
+
 describe('what a page may do on its own', () => {
   it('cancels a navigation a will-navigate listener refuses, and lets others through', async () => {
     const win = new SimBrowserWindow({ show: false });
