@@ -15,6 +15,9 @@ async function freshStart() {
   const { ipcMain } = await import('../../sim/desktop/ipcMain');
   const { SimBrowserWindow: Window } = await import('../../sim/desktop/browserWindow');
   const { createWindow } = await import('./mainWindow');
+  const { app } = await import('../../sim/desktop/app');
+  // Windows exist only once the application is ready, as the start-up waits for.
+  await app.whenReady();
   const { journal } = await import('../../sim/desktop/journal');
   const { createEvent } = await import('../../sim/desktop/events');
   const state = await import('./startupState');

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { IpcMainInvokeEvent } from 'electron';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { app } from './app';
 import { browserHost } from './browser';
 import { SimBrowserWindow } from './browserWindow';
 import { ipcMain } from './ipcMain';
@@ -17,7 +18,10 @@ const pageFile = (name: string, html: string) => {
 };
 
 let bridge: string;
-beforeAll(() => {
+beforeAll(async () => {
+  await app.whenReady();
+  // A client that listens stays running when its last window closes; these tests close them all.
+  app.on('window-all-closed', () => undefined);
   // A bridge script whose browser build lies beside it, as the headless build writes it.
   bridge = path.join(dir, 'bridge.js');
   fs.writeFileSync(

@@ -2,6 +2,7 @@ import { EventEmitter } from 'node:events';
 import type { BrowserWindow, BrowserWindowConstructorOptions, Rectangle } from 'electron';
 import { createEvent, type SimEvent } from './events';
 import { journal } from './journal';
+import { refuseBeforeReady } from './readyGate';
 import { screen } from './screen';
 import { SimWebContents } from './webContents';
 import { windowSet } from './windowSet';
@@ -85,6 +86,7 @@ export class SimBrowserWindow
   }
 
   constructor(options: BrowserWindowConstructorOptions = {}) {
+    refuseBeforeReady('Cannot create BrowserWindow before app is ready');
     super();
     const width = options.width ?? DEFAULT_WIDTH;
     const height = options.height ?? DEFAULT_HEIGHT;

@@ -1,6 +1,7 @@
 import { EventEmitter } from 'node:events';
 import type { ClearStorageDataOptions, Session, WebContents } from 'electron';
 import { journal } from './journal';
+import { refuseBeforeReady } from './readyGate';
 
 type Listener = (...args: any[]) => void;
 
@@ -120,12 +121,21 @@ function fromPartition(partition: string): SimSession {
   return found;
 }
 
-export const session = {
-  defaultSession: fromPartition(''),
-  fromPartition,
-};
+const NOT_READY = 'Session can only be received when app is ready';
 
-export const defaultSession = session.defaultSession satisfies Pick<
+/** The stand-in's own handle on the default session, for the window contents it creates. */
+export const defaultSession = fromPartition('') satisfies Pick<
   Session,
   'clearCache' | 'clearStorageData' | 'closeAllConnections' | 'clearHostResolverCache' | 'setPermissionRequestHandler' | 'setPermissionCheckHandler'
 >;
+
+export const session = {
+  get defaultSession(): SimSession {
+    refuseBeforeReady(NOT_READY);
+    return defaultSession;
+  },
+  fromPartition(partition: string): SimSession {
+    refuseBeforeReady(NOT_READY);
+    return fromPartition(partition);
+  },
+};
