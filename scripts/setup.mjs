@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, statSync, accessSync, constants } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { removeNode16Command } from './keepNodeOnPath.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -72,4 +73,5 @@ function installSystemPrograms() {
 }
 
 installNpmPackages();
+removeNode16Command();
 installSystemPrograms();
