@@ -104,7 +104,9 @@ export function createHttpIpcHandlers({ api, service, downloadFolders }: HttpIpc
     });
 
   const download = async (url: string, savePath: string) => {
-    const target = typeof url === 'string' && typeof savePath === 'string' ? await resolveDownloadTarget(savePath, downloadFolders) : null;
+    // A folder the system cannot name counts as none: the call then answers false like any refusal.
+    const target =
+      typeof url === 'string' && typeof savePath === 'string' ? await resolveDownloadTarget(savePath, downloadFolders).catch(() => null) : null;
     if (target === null) {
       logger.warn('http-download refused: the target is not a new or downloaded file in a downloads folder', String(savePath));
       return false;

@@ -67,6 +67,11 @@ describe('service calls of the main process', () => {
     expect(server.seen.length).toBe(before);
   });
 
+  it('a download answers false when the system cannot name its downloads folder', async () => {
+    const { handlers } = setup({ roots: () => { throw new Error('Failed to get downloads path'); }, kept: () => [], realpath });
+    expect(await handlers.download('/files/patch.bin', path.join(folder, 'x.bin'))).toBe(false);
+  });
+
   it('a download into a missing folder answers false', async () => {
     const { handlers } = setup();
     expect(await handlers.download('/files/patch.bin', path.join(folder, 'missing', 'x.bin'))).toBe(false);
