@@ -66,15 +66,16 @@ function isFlatRecord(value: object): boolean {
   if (Object.getPrototypeOf(value) !== Object.prototype) return false;
   for (const key in value) {
     const member = (value as Record<string, unknown>)[key];
-    if (typeof member === 'object' ? member !== null : typeof member !== 'string' && typeof member !== 'number' && typeof member !== 'boolean') return false;
+    const plain = member === null || typeof member === 'string' || typeof member === 'number' || typeof member === 'boolean';
+    if (!plain) return false;
   }
   return true;
 }
 
 function structuredToText(value: object, maskKeys: boolean): string {
-  if (!maskKeys && isFlatRecord(value)) return JSON.stringify(value);
   const seen = new WeakSet<object>();
   try {
+    if (!maskKeys && isFlatRecord(value)) return JSON.stringify(value);
     const text = JSON.stringify(value, (key, member: unknown) => {
       if (maskKeys && key !== '' && member !== undefined && member !== null && isSensitiveKey(key)) return MASK_TEXT;
       if (typeof member !== 'object' || member === null) return member;
