@@ -73,9 +73,9 @@ function isFlatRecord(value: object): boolean {
 }
 
 function structuredToText(value: object, maskKeys: boolean): string {
-  const seen = new WeakSet<object>();
   try {
     if (!maskKeys && isFlatRecord(value)) return JSON.stringify(value);
+    const seen = new WeakSet<object>();
     const text = JSON.stringify(value, (key, member: unknown) => {
       if (maskKeys && key !== '' && member !== undefined && member !== null && isSensitiveKey(key)) return MASK_TEXT;
       if (typeof member !== 'object' || member === null) return member;
