@@ -8,6 +8,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium108, chromium108Paths } from './chromium108.mjs';
+import { removeNode16Command } from './keepNodeOnPath.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -83,6 +84,7 @@ function installSystemPackages() {
 }
 
 installNpmPackages();
+removeNode16Command();
 installSystemPackages();
 // Unpacked here once, so that the many browsers of a test run do not all unpack it at the same time.
 await chromium108(chromium108Paths(createRequire(import.meta.url).resolve));

@@ -86,8 +86,12 @@ describe('start-up of the built client', () => {
     const at = (kind: string, id: number) => journal.findIndex((entry) => entry.kind === kind && entry.id === id);
     const splashId = journal.find((entry) => entry.kind === 'window.create')?.id as number;
     expect(splashId).not.toBe(mainId);
-    expect(journal.find((entry) => entry.id === mainId && entry.kind === 'window.create')?.options).toMatchObject({ show: false, width: 1280, height: 800 });
+    expect(journal.find((entry) => entry.id === mainId && entry.kind === 'window.create')?.options).toMatchObject({ show: false, width: 1280, height: 800, webPreferences: { sandbox: true } });
     expect(at('window.create', splashId)).toBeLessThan(at('window.create', mainId));
+    // Web permissions are refused by default before any page can ask.
+    const guarded = ['session.setPermissionRequestHandler', 'session.setPermissionCheckHandler'].map((kind) => journal.findIndex((entry) => entry.kind === kind && entry.active === true));
+    for (const index of guarded) expect(index).toBeGreaterThanOrEqual(0);
+    for (const index of guarded) expect(index).toBeLessThan(at('window.create', splashId));
     expect(at('window.create', mainId)).toBeLessThan(at('window.show', mainId));
     expect(at('window.show', mainId)).toBeLessThan(at('window.closed', splashId));
     expect(journal.some((entry) => entry.kind === 'tray.create')).toBe(true);
