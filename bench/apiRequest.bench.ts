@@ -116,7 +116,7 @@ function handlerInThisProcess(origin: string, token: string) {
       reportUsageStats: async () => undefined,
       getSystemConfig: async () => null,
     },
-    downloadRoots: () => [],
+    downloadFolders: { roots: () => [], kept: () => [], realpath: async () => null },
   });
   return {
     run: async () => {

@@ -12,7 +12,7 @@ import {
   selectSurplusRolledLogs,
   uniqueSuffix,
 } from './logFiles';
-import { formatLogLine, getTimestamp, LOG_LEVELS, safeStringify, type LogLevel } from './logFormat';
+import { formatLogLine, getTimestamp, LOG_LEVELS, maskedLogText, type LogLevel } from './logFormat';
 
 export const BATCH_INTERVAL_MS = 200;
 export const BATCH_MAX_LINES = 50;
@@ -176,7 +176,7 @@ export class MainLog {
     const key = this.encryptionKey;
     if (!key || !this.logFilePath) return;
     if (this.writeLock) {
-      const preview = args.map(safeStringify).join(' ').slice(0, RECURSION_PREVIEW_CHARS);
+      const preview = maskedLogText(args).slice(0, RECURSION_PREVIEW_CHARS);
       this.deps.stderr(`[日志系统] 递归调用已阻止 (${level}: ${preview}\n`);
       return;
     }

@@ -1,6 +1,7 @@
 import { app, BrowserWindow, ipcMain, screen, shell } from 'electron';
 import type { Display, IpcMainEvent } from 'electron';
 import fs from 'node:fs';
+import { pathToFileURL } from 'node:url';
 import { RUNTIME_CHANNELS } from '../../shared/contracts/runtime';
 import { registerWindowConsoleListener } from '../eventListeners';
 import { createLogger } from '../log/logger';
@@ -163,11 +164,27 @@ function initializeWindow(win: BrowserWindow, gated: boolean, title: string | un
     logger.info('closed event');
     removeWindow(win);
   });
-  if (title) win.setTitle(title);
+  if (title) {
+    win.setTitle(title);
+    // The framework would put the page's <title> in its place on load, and "send-to-window"
+    // finds a window by the name it was opened with.
+    win.on('page-title-updated', (event) => event.preventDefault());
+  }
 }
 
 function pageQuery(initialLocale: string, isFirstRun: boolean): string {
   return `?initialLocale=${initialLocale}&firstRun=${isFirstRun ? '1' : '0'}`;
+}
+
+/**
+ * The packaged page's address with its query. Built by the platform's own path conversion, so an
+ * install folder with "#", "%", blanks or Chinese letters names the page file itself; the sender
+ * check decodes the frame's address back to the same path.
+ */
+export function mainPageFileUrl(htmlPath: string, query: string): string {
+  const url = pathToFileURL(htmlPath);
+  url.search = query;
+  return url.href;
 }
 
 function loadMainPage(win: BrowserWindow, query: string): void {
@@ -182,8 +199,7 @@ function loadMainPage(win: BrowserWindow, query: string): void {
   logger.info('🔧 生产环境HTML路径:', htmlPath);
   if (!fs.existsSync(htmlPath)) return;
   logger.info('✅ HTML文件存在，开始加载');
-  const url = `file://${htmlPath.replace(/\\/g, '/')}${query}`;
-  void win.loadURL(url).catch((error) => logger.warn('main page failed to load', error));
+  void win.loadURL(mainPageFileUrl(htmlPath, query)).catch((error) => logger.warn('main page failed to load', error));
 }
 
 /**
@@ -215,7 +231,8 @@ export function createWindow(_url?: string, title?: string, options?: CreateWind
       backgroundThrottling: false,
       contextIsolation: true,
       nodeIntegration: false,
-      sandbox: false,
+      // The bridge needs nothing beyond contextBridge and ipcRenderer, which a sandboxed preload has.
+      sandbox: true,
     },
   });
   win.webContents.setZoomFactor(zoomFactor);

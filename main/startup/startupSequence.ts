@@ -15,6 +15,7 @@ import { createTray } from '../tray';
 import { getRendererPath } from '../utils/paths';
 import { registerAppChannels, registerRuntimeChannels } from './appChannels';
 import { createWindow, registerDisplayChangeListeners } from './mainWindow';
+import { installDefaultPermissionHandlers } from './permissions';
 import { closeSplashScreen, setSplashScreen, startupGate, startupPerformance } from './startupState';
 
 export const APP_NAME = 'Ostrel加速器';
@@ -24,6 +25,7 @@ const GPU_SWITCHES = ['disable-gpu-sandbox', 'enable-gpu-rasterization', 'enable
 const logger = createLogger('main');
 
 async function onAppReady(): Promise<void> {
+  installDefaultPermissionHandlers();
   if (app.isPackaged) {
     ostrelLog.init();
     mainHttpService.retryPendingLogUploads();

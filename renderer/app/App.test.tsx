@@ -18,6 +18,9 @@ function holdFrames() {
   };
 }
 
+// A dialog's module loads the first time it is mounted, which takes its time on a busy machine.
+const LAZY = { timeout: 10_000 };
+
 afterEach(() => {
   vi.restoreAllMocks();
   uninstallDesktopApi();
@@ -80,7 +83,7 @@ describe('the page root', () => {
     act(() => api.emit(RUNTIME_CHANNELS.mainEvent.name, '/elsewhere'));
     expect(dialogStore.getState().profileDialogOpen).toBe(false);
     act(() => api.emit(RUNTIME_CHANNELS.mainEvent.name, '/setting'));
-    expect(await screen.findByTestId('profile-dialog')).toHaveAttribute('data-tag', 'people');
+    expect(await screen.findByTestId('profile-dialog', {}, LAZY)).toHaveAttribute('data-tag', 'people');
   });
 
   it('stops listening to the tray and the close request when it unmounts', () => {
@@ -94,10 +97,10 @@ describe('the page root', () => {
   it('mounts a dialog while its flag is set and a fresh one when it is set again', async () => {
     render(<App />);
     act(() => dialogStore.getState().setLoginDialogOpen(true));
-    const first = await screen.findByTestId('login-dialog');
+    const first = await screen.findByTestId('login-dialog', {}, LAZY);
     act(() => dialogStore.getState().setLoginDialogOpen(false));
     expect(screen.queryByTestId('login-dialog')).not.toBeInTheDocument();
     act(() => dialogStore.getState().setLoginDialogOpen(true));
-    expect(await screen.findByTestId('login-dialog')).not.toBe(first);
+    expect(await screen.findByTestId('login-dialog', {}, LAZY)).not.toBe(first);
   });
 });

@@ -135,7 +135,10 @@ export class SimWebContents
   }
 
   private async openPage(): Promise<Page> {
-    const newContext = this.options.newContext ?? (async (viewport) => (await browserHost.get()).newContext({ viewport }));
+    // The framework lets pages write the clipboard (as does the client's permission list); Chromium
+    // here asks for a grant first.
+    const newContext =
+      this.options.newContext ?? (async (viewport) => (await browserHost.get()).newContext({ viewport, permissions: ['clipboard-write'] }));
     const context = await newContext(this.options.viewport);
     await context.exposeBinding(IPC_BINDING, ({ frame }, message: PageMessage) => this.fromPage(frame, message));
     await context.addInitScript({ content: WINDOW_SCRIPT });
@@ -152,9 +155,27 @@ export class SimWebContents
       this.loadedOnce = true;
       this.emit('did-finish-load', createEvent());
     });
+    page.on('domcontentloaded', () => void this.announceTitle(page));
     page.on('crash', () => this.emit('render-process-gone', createEvent(), { reason: 'crashed', exitCode: -1 }));
     if (this.destroyed) await context.close();
     return page;
+  }
+
+  /**
+   * The framework reports a document's title once it is parsed: its <title>, or for a file page
+   * without one the file's name, not set by the page itself.
+   */
+  private async announceTitle(page: Page): Promise<void> {
+    let title: string;
+    try {
+      title = await page.title();
+    } catch {
+      return;
+    }
+    const url = page.url();
+    const explicitSet = title !== '' || !url.startsWith('file:');
+    if (!explicitSet) title = decodeURIComponent(new URL(url).pathname.split('/').pop() ?? '');
+    if (!this.destroyed) this.emit('page-title-updated', createEvent(), title, explicitSet);
   }
 
   private preloadScript(): string | null {
@@ -321,6 +342,15 @@ export class SimWebContents
     } catch (error) {
       throw pageError(error);
     }
+  }
+
+  /**
+   * The page itself, for the test control channel. What it does there (clicks, waits) runs beside
+   * the message queue, so that a wait for an element does not hold up the messages that bring it.
+   */
+  controlledPage(): Promise<Page> {
+    this.assertAlive();
+    return this.pageReady;
   }
 
   /** Keeps the page's viewport at the window's size. */

@@ -86,8 +86,12 @@ describe('start-up of the built client', () => {
     const at = (kind: string, id: number) => journal.findIndex((entry) => entry.kind === kind && entry.id === id);
     const splashId = journal.find((entry) => entry.kind === 'window.create')?.id as number;
     expect(splashId).not.toBe(mainId);
-    expect(journal.find((entry) => entry.id === mainId && entry.kind === 'window.create')?.options).toMatchObject({ show: false, width: 1280, height: 800 });
+    expect(journal.find((entry) => entry.id === mainId && entry.kind === 'window.create')?.options).toMatchObject({ show: false, width: 1280, height: 800, webPreferences: { sandbox: true } });
     expect(at('window.create', splashId)).toBeLessThan(at('window.create', mainId));
+    // Web permissions are refused by default before any page can ask.
+    const guarded = ['session.setPermissionRequestHandler', 'session.setPermissionCheckHandler'].map((kind) => journal.findIndex((entry) => entry.kind === kind && entry.active === true));
+    for (const index of guarded) expect(index).toBeGreaterThanOrEqual(0);
+    for (const index of guarded) expect(index).toBeLessThan(at('window.create', splashId));
     expect(at('window.create', mainId)).toBeLessThan(at('window.show', mainId));
     expect(at('window.show', mainId)).toBeLessThan(at('window.closed', splashId));
     expect(journal.some((entry) => entry.kind === 'tray.create')).toBe(true);
@@ -103,9 +107,13 @@ describe('start-up of the built client', () => {
 
   it('the tray item "设置" opens the page\'s profile dialog on its "people" tab', async () => {
     const [mainId] = mainWindowIds(client);
+    const page = client.page(mainId);
+    await page.screenshot('startup', 'main-page');
     await client.control.trayMenuClick('设置');
-    const tab = "document.getElementById('profile-dialog')?.dataset.tab ?? null";
-    expect(await waitUntil(() => client.control.evaluate(mainId, tab), (value) => value !== null)).toBe('people');
+    // An empty frame until the dialog's screens exist, so present rather than visible.
+    await page.waitFor('[role="dialog"][data-testid="profile-dialog"]', { state: 'attached' });
+    expect(await page.evaluate(`document.querySelector('[data-testid="profile-dialog"]').dataset.tag`)).toBe('people');
+    await page.screenshot('startup', 'profile-dialog');
   });
 
   it('a second start exits with code 0, opens no window, and brings back the hidden window', async () => {
