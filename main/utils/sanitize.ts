@@ -3,7 +3,7 @@
  * URLs goes through here, so one list decides what never reaches a log in clear.
  */
 
-import { MASK_TEXT } from '../../shared/tokenMask';
+import { MASK_TEXT, SHORTEST_PARTLY_SHOWN_TOKEN, maskTokenForLog } from '../../shared/tokenMask';
 
 export { MASK_TEXT, maskTokenForLog } from '../../shared/tokenMask';
 
