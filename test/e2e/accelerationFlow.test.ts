@@ -1,9 +1,12 @@
 import react from '@vitejs/plugin-react';
+import autoprefixer from 'autoprefixer';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import tailwindcss from 'tailwindcss';
 import { build as viteBuild } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import tailwindConfig from '../../renderer/tailwind.config';
 import { pageDefines } from '../../scripts/pageDefines';
 import { JOURNAL_VARIABLE } from '../../sim/engine/index';
 import { FAULT_VARIABLE } from '../../sim/engine/faults';
@@ -36,6 +39,9 @@ interface EngineCall {
   args: unknown[];
 }
 
+/** The engine's operations a start or stop calls; its readings and event registration are left out. */
+const OPERATIONS = ['loadSys', 'start', 'stop', 'unloadSys'];
+
 interface FlowClient {
   client: RunningClient;
   page: MainPage;
@@ -55,6 +61,7 @@ async function buildJourneyPage(): Promise<void> {
     logLevel: 'warn',
     plugins: [react()],
     define: pageDefines(),
+    css: { postcss: { plugins: [tailwindcss(tailwindConfig), autoprefixer()] } },
     build: {
       outDir: PAGE_OUT,
       emptyOutDir: true,
@@ -68,7 +75,7 @@ async function buildJourneyPage(): Promise<void> {
 async function startFlowClient(env: Record<string, string> = {}): Promise<FlowClient> {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrel-acc-'));
   const journal = path.join(scratch, 'engine.jsonl');
-  const client = await startClient(CLIENT, { ...standInEnv(sim.origin), [JOURNAL_VARIABLE]: journal, ...env });
+  const client = await startClient(CLIENT, { ...standInEnv(sim.origin), OSTREL_SIM_LOCALE: 'zh-CN', [JOURNAL_VARIABLE]: journal, ...env });
   const flow: FlowClient = {
     client,
     page: await attachMainPage(client.control),
@@ -76,12 +83,14 @@ async function startFlowClient(env: Record<string, string> = {}): Promise<FlowCl
     engineCalls: () =>
       fs.existsSync(journal)
         ? fs.readFileSync(journal, 'utf8').split('\n').filter(Boolean).map((line) => JSON.parse(line) as EngineCall)
+            .filter((call) => OPERATIONS.includes(call.name))
         : [],
   };
   clients.push(flow);
   flow.driver = windowPage(client.control, flow.page.windowId);
   await flow.page.inPage(`desktopAPI.auth.setToken(${JSON.stringify(await simLogin(sim.origin, PHONE))})`);
-  await flow.page.inPage(`setTimeout(() => location.assign(${JSON.stringify(`${PAGE_ORIGIN}journeys/startFlow.html`)}), 0); true`);
+  // The main page's query carries the locale, as the main process gave it.
+  await flow.page.inPage(`setTimeout(() => location.assign(${JSON.stringify(`${PAGE_ORIGIN}journeys/startFlow.html`)} + location.search), 0); true`);
   await waitUntil(() => flow.page.inPage<string>('typeof startFlowJourney').catch(() => 'loading'), (kind) => kind === 'object');
   expect(await flow.page.inPage('startFlowJourney.signIn()')).toBe(USER_ID);
   return flow;
@@ -170,7 +179,7 @@ describe('starting and stopping in the built client', () => {
   ])('a startup refused with %i shows its dialog, and "取消" leaves nothing running', async (code, text) => {
     sim.control.set({ nextStartupCode: { code, message: text } });
     await flow.page.inPage('startFlowJourney.start(1002)');
-    await flow.driver.waitFor(`role=dialog >> text=${text}`);
+    await flow.driver.waitFor(`role=dialog[name="${text}"]`);
     await flow.driver.screenshot(JOURNEY, `refused${code}`);
     await flow.driver.click('role=button[name="取消"]');
     await flow.driver.waitFor('role=dialog', { state: 'detached' });
@@ -181,6 +190,7 @@ describe('starting and stopping in the built client', () => {
 
 describe('an engine that refuses to start', () => {
   it('leaves no session open at the service and tells the user', async () => {
+    sim.control.reset();
     const flow = await startFlowClient({ [FAULT_VARIABLE]: 'start:false' });
     const since = lastSeq();
     await flow.page.inPage('startFlowJourney.start(1002)');

@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import '../../styles.css';
 import { AppToaster } from '../../components/AppToaster';
 import { CommonDialog } from '../../components/CommonDialog';
 import { startAcceleration, stopAcceleration } from '../../features/acceleration';
