@@ -58,7 +58,8 @@ async function buildJourneyPage(): Promise<void> {
     configFile: false,
     root: PAGE_SOURCES,
     base: './',
-    logLevel: 'warn',
+    // The page bundles the flows whole; its size warning says nothing about the client's build.
+    logLevel: 'error',
     plugins: [react()],
     define: pageDefines(),
     css: { postcss: { plugins: [tailwindcss(tailwindConfig), autoprefixer()] } },
