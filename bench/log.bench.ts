@@ -40,7 +40,7 @@ export default async (): Promise<BenchResult[]> => {
     const rawSeconds = rawEncryptionSeconds(LINES);
 
     const log = new MainLog({
-      app: () => ({ isPackaged: false, getPath: (name) => path.join(root, name === 'exe' ? 'Ostrel.exe' : 'userData'), on: () => undefined }),
+      app: () => ({ isPackaged: false, getPath: (name) => path.join(root, name === 'exe' ? 'Ostrel.exe' : 'userData'), on: () => undefined, quit: () => undefined }),
       process: { onExit: () => {}, onSignal: () => {}, signalListenerCount: () => 0, exit: () => {} },
     });
     log.init();

@@ -57,7 +57,7 @@ describe('quitting', () => {
     await vi.waitFor(() => expect(client.steps).toEqual(['stop engine', 'flush log', 'quit']));
     // The quit asked for after the stop goes through and is not held up again.
     expect(client.beforeQuit()).toBe(false);
-    expect(client.steps).toEqual(['stop engine', 'flush log', 'quit', 'flush log']);
+    expect(client.steps).toEqual(['stop engine', 'flush log', 'quit']);
   });
 
   it('quits 3 s after asking when the engine never answers', async () => {
