@@ -60,7 +60,7 @@ describe('the self-update at start-up', () => {
 
   beforeAll(async () => {
     scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrel-update-e2e-'));
-    trust = createUpdateTrust(scratch);
+    trust = await createUpdateTrust(scratch);
     const [service, bundle, installation] = await Promise.all([
       startSimService({ packageHost: { tls: trust.tls } }),
       bundleForNode('main/index.ts', trust.clientDefines),
