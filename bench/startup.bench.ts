@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startPageServer } from '../scripts/pageServer.mjs';
+import { DEV_PAGE_ORIGIN_VARIABLE, startPageServer } from '../scripts/pageServer.mjs';
 import { launchOptions } from '../sim/desktop/browser';
 import { readJournalFile } from '../sim/desktop/journal';
 import type { BenchResult } from './types';
@@ -100,8 +100,9 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 export default async (): Promise<BenchResult[]> => {
   if (!fs.existsSync(path.join(root, 'dist', 'headless', 'main.js'))) throw new Error('build the client first: node scripts/build.mjs');
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrel-startup-bench-'));
-  // A development build loads its page from the page server; one that runs already will do.
-  const server = await startPageServer({ dir: path.join(root, 'dist', 'renderer') });
+  // A development build loads its page from the page server; the clients inherit its origin.
+  const pages = await startPageServer({ dir: path.join(root, 'dist', 'renderer') });
+  process.env[DEV_PAGE_ORIGIN_VARIABLE] = pages.origin;
   try {
     const script = path.join(scratch, 'blankPage.cjs');
     fs.writeFileSync(script, BLANK_PAGE_SCRIPT);
@@ -126,7 +127,7 @@ export default async (): Promise<BenchResult[]> => {
       },
     ];
   } finally {
-    await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
+    await pages.close();
     fs.rmSync(scratch, { recursive: true, force: true });
   }
 };

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type LaunchOptions } from 'playwright-core';
 
@@ -53,17 +54,30 @@ function isExecutableFile(file: string): boolean {
   }
 }
 
+/** What a browser host needs of this process: where temporary folders go, and its exit. */
+export interface BrowserHostProcess {
+  tmpdir(): string;
+  onExit(listener: () => void): void;
+}
+
+const nodeProcess: BrowserHostProcess = {
+  tmpdir: () => os.tmpdir(),
+  onExit: (listener) => void process.once('exit', listener),
+};
+
 /** The one browser of this process, started with the first window and closed at quit or exit. */
 export class BrowserHost {
   private browser: Promise<Browser> | undefined;
+  private tempDir: string | undefined;
 
   constructor(
     private readonly launch: (options: LaunchOptions) => Promise<Browser> = (options) => chromium.launch(options),
     private readonly env: Env = process.env,
+    private readonly host: BrowserHostProcess = nodeProcess,
   ) {}
 
   get(): Promise<Browser> {
-    this.browser ??= this.launch(launchOptions(this.env, isExecutableFile));
+    this.browser ??= this.start();
     return this.browser;
   }
 
@@ -76,6 +90,25 @@ export class BrowserHost {
     } catch {
       // A browser that never started or already died has nothing left to close.
     }
+    this.removeTempDir();
+  }
+
+  /**
+   * Chromium keeps a folder of its own in the temporary folder (its singleton socket) and leaves
+   * it behind when it is not closed, as when the client ends on a signal. It gets a temporary
+   * folder of ours instead, removed when it closes or this process exits.
+   */
+  private start(): Promise<Browser> {
+    const tempDir = fs.mkdtempSync(path.join(this.host.tmpdir(), 'ostrel-sim-chromium-'));
+    if (this.tempDir === undefined) this.host.onExit(() => this.removeTempDir());
+    this.tempDir = tempDir;
+    const env: Record<string, string> = {};
+    for (const [name, value] of Object.entries(this.env)) if (value !== undefined) env[name] = value;
+    return this.launch({ ...launchOptions(this.env, isExecutableFile), env: { ...env, TMPDIR: tempDir } });
+  }
+
+  private removeTempDir(): void {
+    if (this.tempDir) fs.rmSync(this.tempDir, { recursive: true, force: true });
   }
 }
 

@@ -3,9 +3,9 @@ import path from 'node:path';
 import type { WindowInfo } from '../../../sim/desktop/browserWindow';
 import type { ControlClient } from '../../../sim/desktop/control';
 import { repoRoot, startClient, waitUntil, type RunningClient } from './client';
+import { PAGE_ORIGIN } from './pageOrigin';
 
-/** Where a development build loads its main page from (the journeys' page server). */
-export const PAGE_ORIGIN = 'http://localhost:5173/';
+export { PAGE_ORIGIN };
 
 /** What makes a development build talk to the service and engine stand-ins. */
 export function standInEnv(apiOrigin: string): Record<string, string> {
