@@ -22,6 +22,14 @@ const TYPES = {
   '.woff2': 'font/woff2',
 };
 
+function parseUrl(text) {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Serves `dir` on loopback: on the port of `origin` when one is given (a port that is taken is an
  * error, never a run against whatever holds it), else on a free port. Resolves to the server and
@@ -29,8 +37,8 @@ const TYPES = {
  */
 export function startPageServer({ dir = path.join(root, 'dist/renderer'), origin } = {}) {
   const base = path.resolve(dir);
-  const wanted = origin ? new URL(origin) : null;
-  if (wanted && (wanted.protocol !== 'http:' || !wanted.port)) {
+  const wanted = origin ? parseUrl(origin) : null;
+  if (origin && (!wanted || wanted.protocol !== 'http:' || !wanted.port)) {
     return Promise.reject(new Error(`${DEV_PAGE_ORIGIN_VARIABLE} must be an http origin with a port, not "${origin}"`));
   }
   const server = http.createServer((req, res) => {
