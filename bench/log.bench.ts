@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { makeLogMethods } from '../main/log/logger';
 import { formatLogLine } from '../main/log/logFormat';
 import { MainLog } from '../main/log/mainLog';
@@ -31,13 +32,31 @@ function rawEncryptionSeconds(count: number): number {
   return Number(process.hrtime.bigint() - start) / 1e9;
 }
 
+/**
+ * The baseline runs in a worker thread, whose heap is its own: its hundred thousand cipher objects
+ * each hold a native handle that the next young-generation collection has to process, and on the
+ * logging thread they would make the first collection of the measured run a pause of 15 to 25 ms
+ * that the log never caused.
+ */
+function rawEncryptionSecondsInWorker(count: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL(import.meta.url), { workerData: { rawEncryptionLines: count } });
+    worker.once('message', resolve);
+    worker.once('error', reject);
+  });
+}
+
+if (!isMainThread && typeof workerData?.rawEncryptionLines === 'number') {
+  rawEncryptionSeconds(5000);
+  parentPort?.postMessage(rawEncryptionSeconds(workerData.rawEncryptionLines));
+}
+
 const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
 export default async (): Promise<BenchResult[]> => {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrel-log-bench-'));
   try {
-    rawEncryptionSeconds(5000);
-    const rawSeconds = rawEncryptionSeconds(LINES);
+    const rawSeconds = await rawEncryptionSecondsInWorker(LINES);
 
     const log = new MainLog({
       app: () => ({ isPackaged: false, getPath: (name) => path.join(root, name === 'exe' ? 'Ostrel.exe' : 'userData'), on: () => undefined, quit: () => undefined }),
