@@ -39,7 +39,7 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           globalSetup: ['test/e2e/support/pageServerSetup.ts'],
-          setupFiles: ['test/support/tempFolder.ts', 'test/e2e/support/pageOrigin.ts'],
+          setupFiles: ['test/support/tempFolder.ts', 'test/e2e/support/pageOriginSetup.ts'],
           include: ['test/e2e/**/*.test.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,

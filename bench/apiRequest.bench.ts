@@ -158,6 +158,8 @@ export default async (): Promise<BenchResult[]> => {
   try {
     const pages = await startPageServer({ dir: path.join(root, 'dist/renderer') });
     undo.push(() => pages.close());
+    // The client and the journey helpers that find its main page both read it from here.
+    process.env[DEV_PAGE_ORIGIN_VARIABLE] = pages.origin;
     const service = await startService();
     undo.push(() => stopped(service.child));
     const controlPath = path.join(scratch, 'control.sock');
@@ -166,7 +168,6 @@ export default async (): Promise<BenchResult[]> => {
       env: {
         ...process.env,
         ...standInEnv(service.origin),
-        [DEV_PAGE_ORIGIN_VARIABLE]: pages.origin,
         OSTREL_USER_DATA: path.join(scratch, 'user-data'),
         OSTREL_INSTALL_DIR: path.join(scratch, 'install'),
         OSTREL_SIM_CONTROL: controlPath,

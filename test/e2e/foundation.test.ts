@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bundleForNode } from '../support/bundle';
 import { bundlePreload } from './support/bundlePreload';
 import { repoRoot, startClient, waitUntil, type RunningClient } from './support/client';
-import { PAGE_ORIGIN } from './support/pageOrigin';
+import { pageOrigin } from './support/pageOrigin';
 
 const FIXTURE_PAGE = `<!doctype html>
 <html><body><script>
@@ -123,7 +123,7 @@ describe('the built client', () => {
     client = await startClient(path.join(repoRoot, 'dist/headless/main.js'));
     const visible = await waitUntil(
       async () => (await client!.control.windows()).filter((w) => w.visible),
-      (windows) => windows.length === 1 && windows[0].url.startsWith(PAGE_ORIGIN),
+      (windows) => windows.length === 1 && windows[0].url.startsWith(pageOrigin()),
     );
     expect(visible[0]).toMatchObject({ bounds: { width: 1280, height: 800 } });
     expect(await client.control.evaluate(visible[0].id, "document.getElementById('root').textContent")).toBe(

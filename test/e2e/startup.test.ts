@@ -8,7 +8,7 @@ import { readJournalFile, type JournalEntry } from '../../sim/desktop/journal';
 import type { StartupPerformanceSnapshot } from '../../shared/contracts/runtime';
 import { repoRoot, startClient, waitUntil, type RunningClient } from './support/client';
 import { createNeverReadyApp } from './support/neverReadyApp';
-import { PAGE_ORIGIN } from './support/pageOrigin';
+import { pageOrigin } from './support/pageOrigin';
 
 const CLIENT = path.join(repoRoot, 'dist', 'headless', 'main.js');
 const SHOW_FALLBACK_MS = 10_000;
@@ -132,7 +132,7 @@ describe('start-up of the built client', () => {
     const [, newId] = await waitUntil(async () => mainWindowIds(client), (ids) => ids.length === 2);
     const opened = await waitUntil(() => windowOf(client, newId), (win) => win?.url !== '');
     expect(opened).toMatchObject({ visible: true, url: expect.stringMatching(/\?initialLocale=/) });
-    expect(opened?.url.startsWith(PAGE_ORIGIN)).toBe(true);
+    expect(opened?.url.startsWith(pageOrigin())).toBe(true);
   });
 
   it('ends with exit code 0 on SIGTERM', async () => {

@@ -17,7 +17,7 @@ import {
 import { startSimService, type SimService } from '../../sim/service/server';
 import { bundleForNode } from '../support/bundle';
 import { startClient, waitUntil, type RunningClient } from './support/client';
-import { PAGE_ORIGIN } from './support/pageOrigin';
+import { pageOrigin } from './support/pageOrigin';
 
 const INSTALLED = { name: 'ostrel-client', version: '1.1.38' };
 const NEWER = '1.2.0';
@@ -38,7 +38,7 @@ const PATCH = {
 };
 
 const isUpdateWindow = (win: WindowInfo) => win.url.endsWith('/update.html');
-const isMainWindow = (win: WindowInfo) => win.url.startsWith(PAGE_ORIGIN);
+const isMainWindow = (win: WindowInfo) => win.url.startsWith(pageOrigin());
 
 /**
  * The start-up self-update of a development build running from a fake installation: its

@@ -3,9 +3,7 @@ import path from 'node:path';
 import type { WindowInfo } from '../../../sim/desktop/browserWindow';
 import type { ControlClient } from '../../../sim/desktop/control';
 import { repoRoot, startClient, waitUntil, type RunningClient } from './client';
-import { PAGE_ORIGIN } from './pageOrigin';
-
-export { PAGE_ORIGIN };
+import { pageOrigin } from './pageOrigin';
 
 /** What makes a development build talk to the service and engine stand-ins. */
 export function standInEnv(apiOrigin: string): Record<string, string> {
@@ -21,7 +19,7 @@ export interface MainPage {
   waitInPage<T>(expression: string, done: (value: T) => boolean): Promise<T>;
 }
 
-const isMainPage = (win: WindowInfo) => win.url.startsWith(PAGE_ORIGIN);
+const isMainPage = (win: WindowInfo) => win.url.startsWith(pageOrigin());
 
 export async function attachMainPage(control: ControlClient): Promise<MainPage> {
   // The splash comes first; the main page's window is the one on the page server.

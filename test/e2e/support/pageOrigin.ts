@@ -1,9 +1,8 @@
-// Every client a journey starts inherits this worker's environment: it loads its main page from
-// this run's page server, not from whatever may listen on the default port.
-import { inject } from 'vitest';
 import { DEV_PAGE_ORIGIN_VARIABLE } from '../../../scripts/pageServer.mjs';
 
-process.env[DEV_PAGE_ORIGIN_VARIABLE] = inject('pageOrigin');
-
-/** This run's page origin with its closing slash, as window addresses begin. */
-export const PAGE_ORIGIN = `${inject('pageOrigin')}/`;
+/** Where this run's clients load their main page from, with the closing slash window addresses have. */
+export function pageOrigin(): string {
+  const origin = process.env[DEV_PAGE_ORIGIN_VARIABLE];
+  if (!origin) throw new Error(`${DEV_PAGE_ORIGIN_VARIABLE} is not set: start the page server first`);
+  return `${origin}/`;
+}
