@@ -7,6 +7,7 @@ import { buildPatchPackage } from '../sim/packages/patchPackages';
 import { electronAsar } from '../update/archive';
 import { originalFs } from '../update/fsPort';
 import { applyArchivePatch, type MergeContext } from '../update/patchMerge';
+import { describeSpread, median, roundRatios } from './stats';
 import type { BenchResult } from './types';
 
 // Merging a patch into an archive of about 100 MB in 5 000 files, against extracting and repacking
@@ -14,7 +15,8 @@ import type { BenchResult } from './types';
 
 const FILES = 5_000;
 const TOTAL_BYTES = 100 * 1024 * 1024;
-const ROUNDS = 3;
+// Enough rounds that one slow round on a shared machine moves the median ratio little.
+const ROUNDS = 7;
 
 // The runner starts from the checkout, whose .tmp/ holds scratch files.
 const root = path.resolve('.tmp', 'bench-merge');
@@ -53,8 +55,6 @@ async function time(work: () => Promise<void>): Promise<number> {
   return performance.now() - started;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 export default async (): Promise<BenchResult[]> => {
   const { asarPath, patchPath, installRoot } = await buildFixture();
   const pristine = path.join(root, 'pristine.asar');
@@ -78,7 +78,7 @@ export default async (): Promise<BenchResult[]> => {
 
   const baseline: number[] = [];
   const merge: number[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) {
+  const measureBaseline = async () => {
     const work = path.join(root, 'baseline');
     baseline.push(
       await time(async () => {
@@ -88,21 +88,26 @@ export default async (): Promise<BenchResult[]> => {
       }),
     );
     fs.rmSync(work, { recursive: true, force: true });
-
+  };
+  const measureMerge = async () => {
     merge.push(await time(async () => void (await applyArchivePatch(ctx, { packagePath: patchPath, asarPath, backupPath, installRoot }))));
     fs.copyFileSync(pristine, asarPath);
+  };
+  for (let round = 0; round < ROUNDS; round += 1) {
+    // Turn about, so that neither side always runs on the disk cache the other one left.
+    const steps = round % 2 === 0 ? [measureBaseline, measureMerge] : [measureMerge, measureBaseline];
+    for (const step of steps) await step();
   }
   fs.rmSync(root, { recursive: true, force: true });
 
-  const base = median(baseline);
-  const merged = median(merge);
+  const ratios = roundRatios(merge, baseline);
   return [
     {
-      name: 'patch merge into a 100 MB / 5000-file archive vs extract + repack',
-      ratio: merged / base,
+      name: 'patch merge into a 100 MB / 5000-file archive vs extract + repack (median of the rounds\' ratios)',
+      ratio: median(ratios),
       target: 1.3,
       higherIsBetter: false,
-      detail: `merge ${merged.toFixed(0)} ms, extract+repack ${base.toFixed(0)} ms (median of ${ROUNDS})`,
+      detail: `ratio ${describeSpread(ratios)}; merge ${describeSpread(merge, 0)} ms; extract+repack ${describeSpread(baseline, 0)} ms`,
     },
   ];
 };

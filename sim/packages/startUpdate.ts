@@ -55,7 +55,7 @@ export async function startUpdate(): Promise<StartUpdate> {
     for (const step of undo.splice(0).reverse()) await step();
   };
   try {
-    const trust = createUpdateTrust(scratch);
+    const trust = await createUpdateTrust(scratch);
     const sim = await startSimService({ packageHost: { tls: trust.tls } });
     undo.push(() => sim.close());
     const installation = await createFakeInstallation(INSTALLATION);

@@ -17,6 +17,7 @@ import {
 import { startSimService, type SimService } from '../../sim/service/server';
 import { bundleForNode } from '../support/bundle';
 import { startClient, waitUntil, type RunningClient } from './support/client';
+import { pageOrigin } from './support/pageOrigin';
 
 const INSTALLED = { name: 'ostrel-client', version: '1.1.38' };
 const NEWER = '1.2.0';
@@ -37,7 +38,7 @@ const PATCH = {
 };
 
 const isUpdateWindow = (win: WindowInfo) => win.url.endsWith('/update.html');
-const isMainWindow = (win: WindowInfo) => win.url.startsWith('http://localhost:5173/');
+const isMainWindow = (win: WindowInfo) => win.url.startsWith(pageOrigin());
 
 /**
  * The start-up self-update of a development build running from a fake installation: its
@@ -60,7 +61,7 @@ describe('the self-update at start-up', () => {
 
   beforeAll(async () => {
     scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrel-update-e2e-'));
-    trust = createUpdateTrust(scratch);
+    trust = await createUpdateTrust(scratch);
     const [service, bundle, installation] = await Promise.all([
       startSimService({ packageHost: { tls: trust.tls } }),
       bundleForNode('main/index.ts', trust.clientDefines),
