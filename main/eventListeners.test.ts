@@ -122,6 +122,9 @@ describe('power events', () => {
   ] as const)('"%s" writes its name line and its message line', async (event, expected) => {
     const lines = await loggedLines(async ({ listeners }) => {
       const { powerMonitor } = await import('../sim/desktop/powerMonitor');
+      const { app } = await import('../sim/desktop/app');
+      // The framework delivers power events only once the application is ready.
+      await app.whenReady();
       listeners.registerPowerMonitorListeners();
       powerMonitor.raise(event);
     });
