@@ -6,6 +6,8 @@ import type { FakeInstallation } from '../sim/packages/patchPackages';
 import { electronAsar, type ArchiveFacility } from './archive';
 import type { DownloadProgress, DownloadTransport } from './download';
 import type { EnumStatus } from './EnumStatus';
+import { runFinisher, type FinisherOutcome } from './finisher';
+import { journalPathOf, stageDirOf } from './installJournal';
 import { originalFs, type UpdateFs } from './fsPort';
 import type { InstallProgress } from './types';
 import { Updater, type UpdaterDeps, type UpdaterOptions, type UpdaterPlatform } from './Updater';
@@ -99,6 +101,7 @@ export function fakePlatform(inst: FakeInstallation, record: PlatformRecord, ove
     getVersion: () => '1.1.38',
     getUserDataPath: () => inst.userDataDir,
     getExePath: () => inst.exePath,
+    execPath: process.execPath,
     getTempDir: () => tempDir,
     platform: 'linux',
     arch: 'x64',
@@ -206,4 +209,26 @@ export function faultyArchive(failAt: number, base: ArchiveFacility = electronAs
     },
     calls: () => count,
   };
+}
+
+export interface FinishedInstall {
+  outcome: FinisherOutcome;
+  /** The commands the finisher started the client with. */
+  relaunched: string[][];
+}
+
+/** Does in this process what the finisher does once the client has exited. */
+export async function finishStagedInstall(inst: FakeInstallation, fs: UpdateFs = originalFs): Promise<FinishedInstall> {
+  const relaunched: string[][] = [];
+  const outcome = await runFinisher(
+    {
+      journalPath: journalPathOf(stageDirOf(inst.installRoot)),
+      logFile: path.join(inst.userDataDir, 'logs', 'update-finisher.log'),
+      clientPid: 4242,
+      execPath: 'client',
+      relaunchArgs: ['--flag'],
+    },
+    { fs, sleep: async () => undefined, now: () => Date.now(), isAlive: () => false, relaunch: (execPath, args) => void relaunched.push([execPath, ...args]), pid: 4243 },
+  );
+  return { outcome, relaunched };
 }

@@ -19,7 +19,7 @@ import { electronAsar } from './archive';
 import { originalFs, type UpdateFs } from './fsPort';
 import { resolvePatchWorkParent, WORK_FOLDER } from './patchMerge';
 import { PATCH_ONLY_REFUSAL, type UpdaterOptions } from './Updater';
-import { createHarness, fakePlatform, packageUrl, startPackageServer, type PackageServer } from './Updater.testkit';
+import { createHarness, fakePlatform, finishStagedInstall, packageUrl, startPackageServer, type PackageServer } from './Updater.testkit';
 
 let server: PackageServer;
 let inst: FakeInstallation | undefined;
@@ -68,7 +68,9 @@ async function runUpdate(url: string, options: UpdaterOptions = { autoRestart: f
     () => null,
     (error: Error) => error,
   );
-  return { harness, outcome };
+  // The client has exited by the time the finisher carries the staged install out.
+  const finished = outcome === null ? await finishStagedInstall(inst!) : null;
+  return { harness, outcome, finished };
 }
 
 const installTree = () => snapshotTree(inst!.installRoot);

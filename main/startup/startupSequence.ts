@@ -11,6 +11,7 @@ import { initCrashReporter } from '../services/crashReportService';
 import { K1DirectService, k1DirectService } from '../services/K1DirectService';
 import { SimpleSplashScreen, SPLASH_PAGE } from '../splash/SimpleSplashScreen';
 import { runStartupUpdateFlow } from '../startupUpdateFlow';
+import { settlePendingUpdate } from '../update/relaunch';
 import { createTray } from '../tray';
 import { getRendererPath } from '../utils/paths';
 import { registerAppChannels, registerRuntimeChannels } from './appChannels';
@@ -24,6 +25,8 @@ const GPU_SWITCHES = ['disable-gpu-sandbox', 'enable-gpu-rasterization', 'enable
 const logger = createLogger('main');
 
 async function onAppReady(): Promise<void> {
+  // An update that a kill interrupted is settled before this start uses any file of the installation.
+  await settlePendingUpdate();
   if (app.isPackaged) {
     ostrelLog.init();
     mainHttpService.retryPendingLogUploads();
