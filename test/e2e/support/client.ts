@@ -13,6 +13,8 @@ export interface RunningClient {
   /** Every line the process printed so far, stdout and stderr together. */
   output: string[];
   control: ControlClient;
+  /** Where the control channel listens; a client the process starts again with its settings listens there too. */
+  controlPath: string;
   userData: string;
   journal(): JournalEntry[];
   waitForOutput(pattern: RegExp, timeoutMs?: number): Promise<string>;
@@ -74,6 +76,7 @@ export async function startClient(entry: string, env: Record<string, string> = {
     child,
     output,
     control,
+    controlPath,
     userData,
     journal: () => readJournalFile(journalFile),
     waitForOutput,
