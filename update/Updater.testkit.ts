@@ -139,6 +139,8 @@ export function createHarness(
     transport: loopbackTransport(port),
     logger: { info: (...a) => void logs.push(a.join(' ')), warn: (...a) => void warnings.push(a.join(' ')) },
     trust: { allowedHosts: [UPDATE_HOST] },
+    // Process ids in tests are made up; none of them is a finisher still at work.
+    isAlive: () => false,
     ...deps,
   });
   const harness: Harness = { updater, logs, warnings, statuses: [], installProgress: [], downloadProgress: [], platform };

@@ -212,8 +212,9 @@ export async function isCommitted(fs: UpdateFs, journal: InstallJournal): Promis
 export async function applyJournal(ctx: FileOpsContext, journal: InstallJournal): Promise<void> {
   for (const dir of journal.createdDirs) await ctx.fs.mkdir(dir, { recursive: true });
   for (const step of journal.steps) {
-    if (step.existed && (await isPresent(ctx.fs, step.target))) await renameWithRetry(ctx, step.target, step.saved);
-    if (step.staged !== null) await renameWithRetry(ctx, step.staged, step.target);
+    // Each rename happens once, so a second run over a journal leaves what the first one did.
+    if (step.existed && !(await isPresent(ctx.fs, step.saved)) && (await isPresent(ctx.fs, step.target))) await renameWithRetry(ctx, step.target, step.saved);
+    if (step.staged !== null && (await isPresent(ctx.fs, step.staged))) await renameWithRetry(ctx, step.staged, step.target);
   }
   await ctx.fs.chmod(journal.archive.target, 0o666).catch(() => undefined);
   await renameWithRetry(ctx, journal.archive.staged, journal.archive.target);

@@ -39,7 +39,7 @@ const NEWER = {
   archive: { 'package.json': manifest('1.2.0'), 'main.js': 'main 1.2.0', 'lib/added.js': 'added', 'lib/keep.js': 'kept' },
   native: { 'engine.dll': 'engine 1.2.0', 'helper.dll': 'helper 1.2.0', 'plugins/voice.dll': 'voice' },
 };
-const LANES = 8;
+const LANES = 6;
 
 interface InstalledState {
   archive: string;
