@@ -1,6 +1,6 @@
 import type { FileHandle } from 'node:fs/promises';
 import path from 'node:path';
-import { allOrFirstFailure, isMissingError, removePathWithRetry, retryWhileBusy, syncFile, type FileOpsContext } from './fileOps';
+import { allOrFirstFailure, copyFileWithRetry, isMissingError, removePathWithRetry, retryWhileBusy, syncFile, type FileOpsContext } from './fileOps';
 import type { UpdateFs } from './fsPort';
 
 /**
@@ -134,7 +134,8 @@ export class InstallStage {
   /** Stages `source` as the new content of `target`. */
   async change(target: string, source: string): Promise<void> {
     const { staged, saved } = this.slot();
-    await this.ctx.fs.copyFile(source, staged);
+    // A scanner may still hold a payload file just unpacked.
+    await copyFileWithRetry(this.ctx, source, staged);
     await syncFile(this.ctx.fs, staged);
     const missing: string[] = [];
     for (let dir = path.dirname(target); dir.startsWith(this.installRoot + path.sep); dir = path.dirname(dir)) {
