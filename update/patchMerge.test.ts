@@ -16,6 +16,7 @@ import {
 } from '../sim/packages/patchPackages';
 import { EnumStatus } from './EnumStatus';
 import { electronAsar } from './archive';
+import { handOverDefaults } from './finisherLaunch';
 import { originalFs, type UpdateFs } from './fsPort';
 import { resolvePatchWorkParent, WORK_FOLDER } from './patchMerge';
 import { PATCH_ONLY_REFUSAL, type UpdaterOptions } from './Updater';
@@ -430,7 +431,7 @@ describe('an app.asar the process may not write', () => {
 });
 
 describe('after a finished update', () => {
-  it('with autoRestart destroys every window and relaunches with "--relaunch" 1000 ms later', async () => {
+  it('with autoRestart destroys every window and, 1000 ms later, hands over to the finisher to relaunch with "--relaunch"', async () => {
     await installation();
     const url = await offerPatch('restart.asar', fullPatch);
     const pending: Array<{ run: () => void; ms: number }> = [];
@@ -439,13 +440,34 @@ describe('after a finished update', () => {
       setTimeout: (run: () => void, ms: number) => (ms === 1000 ? pending.push({ run, ms }) : setTimeout(run, ms)),
       clearTimeout: (handle: unknown) => clearTimeout(handle as NodeJS.Timeout),
     };
-    const harness = createHarness(inst!, server.port, { patchOnly: true }, { clock });
+    const finisherScript = path.join(inst!.base, 'updateFinisher.js');
+    fs.writeFileSync(finisherScript, '// finisher');
+    const spawned: string[][] = [];
+    const handOver = { ...handOverDefaults(originalFs), spawnDetached: (execPath: string, args: string[]) => void spawned.push([execPath, ...args]) };
+    const harness = createHarness(inst!, server.port, { patchOnly: true }, { clock, finisherScript, handOver });
     harness.updater._downloadUrl = url;
     await harness.updater.update();
     expect(harness.platform.destroyed).toBe(1);
-    expect(harness.platform.relaunched).toEqual([]);
+    expect(spawned).toEqual([]);
     expect(pending.map((p) => p.ms)).toEqual([1000]);
     pending[0].run();
+    expect(spawned).toHaveLength(1);
+    expect(spawned[0].slice(-2)).toEqual(['--flag', '--relaunch']);
+    // The finisher starts the client; the platform's own relaunch would start it before the install.
+    expect(harness.platform.relaunched).toEqual([]);
+    expect(harness.platform.exitCodes).toEqual([0]);
+  });
+
+  it('with autoRestart and nothing staged relaunches through the platform', async () => {
+    await installation();
+    const zip = path.join(inst!.base, 'app.zip');
+    await buildZip({ 'package.json': manifest('1.1.39') }, zip);
+    const pending: Array<() => void> = [];
+    const clock = { now: () => Date.now(), setTimeout: (run: () => void) => void pending.push(run), clearTimeout: () => undefined };
+    const harness = createHarness(inst!, server.port, { patchOnly: true }, { clock });
+    harness.updater._downloadUrl = serveFile('restart.zip', fs.readFileSync(zip), 'application/zip');
+    await harness.updater.update();
+    pending.forEach((run) => run());
     expect(harness.platform.relaunched).toEqual([['--flag', '--relaunch']]);
     expect(harness.platform.exitCodes).toEqual([0]);
   });
