@@ -6,12 +6,14 @@ import { performance } from 'node:perf_hooks';
 import { buildPatchPackage } from '../sim/packages/patchPackages';
 import { electronAsar } from '../update/archive';
 import { originalFs } from '../update/fsPort';
+import { applyJournal, dropStage, InstallStage } from '../update/installJournal';
 import { applyArchivePatch, type MergeContext } from '../update/patchMerge';
 import { describeSpread, median, roundRatios } from './stats';
 import type { BenchResult } from './types';
 
-// Merging a patch into an archive of about 100 MB in 5 000 files, against extracting and repacking
-// the same archive with the archive library alone, both measured here in the same run.
+// Installing a patch into an archive of about 100 MB in 5 000 files (the merge and staging while the
+// client runs, then the finisher's renames), against extracting and repacking the same archive with
+// the archive library alone, both measured here in the same run.
 
 const FILES = 5_000;
 const TOTAL_BYTES = 100 * 1024 * 1024;
@@ -59,8 +61,6 @@ export default async (): Promise<BenchResult[]> => {
   const { asarPath, patchPath, installRoot } = await buildFixture();
   const pristine = path.join(root, 'pristine.asar');
   fs.copyFileSync(asarPath, pristine);
-  const backupPath = path.join(root, 'app.bak.asar');
-  fs.copyFileSync(asarPath, backupPath);
   const ctx: MergeContext = {
     fs: originalFs,
     archive: electronAsar,
@@ -90,7 +90,15 @@ export default async (): Promise<BenchResult[]> => {
     fs.rmSync(work, { recursive: true, force: true });
   };
   const measureMerge = async () => {
-    merge.push(await time(async () => void (await applyArchivePatch(ctx, { packagePath: patchPath, asarPath, backupPath, installRoot }))));
+    merge.push(
+      await time(async () => {
+        const stage = await InstallStage.open(ctx, installRoot);
+        const { version } = await applyArchivePatch(ctx, { packagePath: patchPath, asarPath, installRoot, stage });
+        const journal = await stage.writeJournal(asarPath, { fromVersion: '1.0.0', toVersion: version });
+        await applyJournal(ctx, journal);
+        await dropStage(ctx, stage.dir);
+      }),
+    );
     fs.copyFileSync(pristine, asarPath);
   };
   for (let round = 0; round < ROUNDS; round += 1) {
@@ -103,7 +111,7 @@ export default async (): Promise<BenchResult[]> => {
   const ratios = roundRatios(merge, baseline);
   return [
     {
-      name: 'patch merge into a 100 MB / 5000-file archive vs extract + repack (median of the rounds\' ratios)',
+      name: 'patch install (merge + finisher) into a 100 MB / 5000-file archive vs extract + repack (median of the rounds\' ratios)',
       ratio: median(ratios),
       target: 1.3,
       higherIsBetter: false,

@@ -111,11 +111,13 @@ async function bundle(entry, outfile, define = {}) {
 
 async function startWithUpdate() {
   let client = null;
+  let relaunchedPid = null;
   let stopping = false;
-  for (const signal of ['SIGINT', 'SIGTERM']) {
+  for (const signal of SIGNALS) {
     process.on(signal, () => {
       stopping = true;
       client?.kill(signal);
+      if (relaunchedPid) process.kill(relaunchedPid, 'SIGTERM');
     });
   }
   // The bundles lie inside the checkout so that their packages resolve from node_modules. The
@@ -133,25 +135,28 @@ async function startWithUpdate() {
     console.log(`[start] client ${update.installed} installed in ${update.installRoot}; ${update.offered} on offer as a patch package`);
 
     const journalFile = path.join(scratch, 'journal.jsonl');
-    const env = {
-      ...process.env,
-      ...standInEnv(update.apiOrigin, pages.origin),
-      ...update.clientEnv,
-      OSTREL_SIM_JOURNAL: journalFile,
+    const env = { ...process.env, ...standInEnv(update.apiOrigin, pages.origin), ...update.clientEnv, OSTREL_SIM_JOURNAL: journalFile };
+    client = spawn(process.execPath, [main, ...process.argv.slice(2)], { cwd: root, stdio: 'inherit', env });
+    const firstPid = client.pid;
+    const [code, signal] = await once(client, 'exit');
+    client = null;
+    exitCode = code ?? (signal ? 1 : 0);
+    // After its update the client exits, and the update's finisher starts it again once the new
+    // version is in place: a process of its own, whose output goes nowhere.
+    const waitFor = async (probe, timeoutMs) => {
+      for (const giveUpAt = Date.now() + timeoutMs; !stopping && Date.now() < giveUpAt; await new Promise((r) => setTimeout(r, 200))) {
+        const found = probe();
+        if (found) return found;
+      }
+      return null;
     };
-    let args = [main, ...process.argv.slice(2)];
-    while (!stopping) {
-      fs.rmSync(journalFile, { force: true });
-      client = spawn(process.execPath, args, { cwd: root, stdio: 'inherit', env });
-      const [code, signal] = await once(client, 'exit');
-      client = null;
-      exitCode = code ?? (signal ? 1 : 0);
-      // The desktop stand-in only records a relaunch; the program starts again here, as the
-      // system would start it, with the arguments the client asked for.
-      const relaunch = code === 0 ? update.relaunchArgs(journalFile) : null;
-      if (!relaunch) break;
-      console.log('[start] the client relaunches after its update');
-      args = relaunch;
+    const relaunched = code === 0 && update.exitedForUpdate(journalFile) ? await waitFor(() => update.runningClient(firstPid), 30_000) : null;
+    if (relaunched) {
+      console.log(`[start] the client relaunched after its update (process ${relaunched}); Ctrl-C ends it`);
+      relaunchedPid = relaunched;
+      await waitFor(() => update.checkedVersions().length > 1, 30_000);
+      console.log(`[start] the relaunched client named ${update.checkedVersions().at(-1)} to the update check`);
+      await waitFor(() => update.runningClient(firstPid) === null, 24 * 3600_000);
     }
     console.log(`[start] versions named to the update check: ${update.checkedVersions().join(', ') || 'none'}`);
   } finally {

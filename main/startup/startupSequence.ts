@@ -11,6 +11,7 @@ import { initCrashReporter } from '../services/crashReportService';
 import { K1DirectService, k1DirectService } from '../services/K1DirectService';
 import { SimpleSplashScreen, SPLASH_PAGE } from '../splash/SimpleSplashScreen';
 import { runStartupUpdateFlow } from '../startupUpdateFlow';
+import { settlePendingUpdate } from '../update/relaunch';
 import { createTray } from '../tray';
 import { getRendererPath } from '../utils/paths';
 import { registerAppChannels, registerRuntimeChannels } from './appChannels';
@@ -27,6 +28,8 @@ const logger = createLogger('main');
 let startWindowCreated = false;
 
 async function onAppReady(): Promise<void> {
+  // An update that a kill interrupted is settled before this start uses any file of the installation.
+  await settlePendingUpdate();
   installDefaultPermissionHandlers();
   if (app.isPackaged) {
     ostrelLog.init();
