@@ -79,8 +79,15 @@ function installSystemPackages() {
   }
   console.log(`[setup] installing ${names} through apt`);
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  run('apt-get', ['update', '-qq'], { env });
-  run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...missing.map((p) => p.apt)], { env });
+  try {
+    run('apt-get', ['update', '-qq'], { env });
+    run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...missing.map((p) => p.apt)], { env });
+  } catch (error) {
+    throw new Error(
+      `${names} could not be installed through apt (${error.message}); install ${missing.map((p) => p.apt).join(' ')} by hand` +
+        (missing.some((p) => p.env) ? `, or name a Chromium in ${missing.filter((p) => p.env).map((p) => p.env).join(', ')}` : ''),
+    );
+  }
 }
 
 installNpmPackages();

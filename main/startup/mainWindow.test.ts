@@ -1,4 +1,4 @@
-import type { IpcMainEvent } from 'electron';
+import type { BrowserWindow, IpcMainEvent } from 'electron';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SimBrowserWindow } from '../../sim/desktop/browserWindow';
 
@@ -134,5 +134,61 @@ describe('every main window', () => {
     const sent = vi.spyOn(named.webContents, 'send');
     harness.send(MESSAGING_CHANNELS.sendToWindow, { target: '礼包中心', channel: 'gift:update', data: { count: 2 } });
     expect(sent).toHaveBeenCalledWith('gift:update', { count: 2 });
+  });
+});
+
+describe('a change of displays', () => {
+  /** A living window that records its new bounds, or fails to take them. */
+  function livingWindow(name: string, done: string[], failing = false): BrowserWindow {
+    return {
+      isDestroyed: () => false,
+      getBounds: () => ({ x: 100, y: 100, width: 1280, height: 800 }),
+      setBounds: (bounds: unknown) => {
+        if (failing) throw new Error('window is gone');
+        done.push(`${name} ${JSON.stringify(bounds)}`);
+      },
+      webContents: { setZoomFactor: (zoom: number) => void done.push(`${name} zoom ${zoom}`) },
+    } as unknown as BrowserWindow;
+  }
+
+  async function displaysOf(...windows: Array<(done: string[]) => BrowserWindow>) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.resetModules();
+    const { app } = await import('../../sim/desktop/app');
+    await app.whenReady();
+    const { screen } = await import('../../sim/desktop/screen');
+    const { ostrelLog } = await import('../log/mainLog');
+    const lines: string[] = [];
+    vi.spyOn(ostrelLog, 'write').mockImplementation((level, args) => void lines.push(`${level}: ${args.join(' ')}`));
+    const { registerDisplayChangeListeners } = await import('./mainWindow');
+    const { addWindow } = await import('../utils/windowRegistry');
+    const done: string[] = [];
+    for (const make of windows) addWindow(make(done));
+    registerDisplayChangeListeners();
+    return { screen, lines, done };
+  }
+
+  it('puts every window back in shape for the changed work area once, 250 ms after the last change of a burst', async () => {
+    const { screen, done } = await displaysOf((done) => livingWindow('main', done));
+    screen.addDisplay({ x: 1920, y: 0, width: 1920, height: 1080 });
+    vi.advanceTimersByTime(200);
+    screen.changeDisplay({ workArea: { x: 0, y: 0, width: 1920, height: 1000 } });
+    vi.advanceTimersByTime(249);
+    expect(done).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(done).toEqual(['main {"x":320,"y":100,"width":1280,"height":800}', 'main zoom 1']);
+    vi.advanceTimersByTime(1_000);
+    expect(done).toHaveLength(2);
+  });
+
+  it('logs a window that cannot be put back and still serves the next one', async () => {
+    const { screen, lines, done } = await displaysOf(
+      (done) => livingWindow('broken', done, true),
+      (done) => livingWindow('main', done),
+    );
+    screen.changeDisplay({ workArea: { x: 0, y: 0, width: 1920, height: 1000 } });
+    vi.advanceTimersByTime(250);
+    expect(done).toEqual(['main {"x":320,"y":100,"width":1280,"height":800}', 'main zoom 1']);
+    expect(lines.filter((line) => line.startsWith('warn:'))).toEqual(['warn: [main] [window] normalize failed Error: window is gone']);
   });
 });

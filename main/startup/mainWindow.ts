@@ -9,7 +9,7 @@ import { detectInitialLocaleFromInstaller, FIRST_RUN_SWITCH } from '../services/
 import { getMainPath, getRendererPath } from '../utils/paths';
 import { addWindow, getLivingWindows, removeWindow } from '../utils/windowRegistry';
 import { ipcSenderGuard } from '../ipc/senderCheck';
-import { DEV_PAGE_ORIGIN, describeOwnPage, isOwnPageUrl, MAIN_PAGE_FILE } from '../utils/ownPage';
+import { describeOwnPage, DEV_PAGE_ORIGIN_VARIABLE, isOwnPageUrl, MAIN_PAGE_FILE, resolveDevPageOrigin } from '../utils/ownPage';
 import { closeSplashScreen, hasSplashScreen, setStartWindowWaiting, startupGate, startupPerformance } from './startupState';
 import { windowCentre, windowStateForWorkArea, type WindowState } from './windowState';
 
@@ -189,7 +189,12 @@ export function mainPageFileUrl(htmlPath: string, query: string): string {
 
 function loadMainPage(win: BrowserWindow, query: string): void {
   if (!app.isPackaged) {
-    const url = `${DEV_PAGE_ORIGIN}/${query}`;
+    const origin = resolveDevPageOrigin(false, process.env);
+    if (!origin) {
+      logger.error(`${DEV_PAGE_ORIGIN_VARIABLE} is not an http(s) origin:`, process.env[DEV_PAGE_ORIGIN_VARIABLE]);
+      return;
+    }
+    const url = `${origin}/${query}`;
     logger.info('dev load url', url);
     void win.loadURL(url).catch((error) => logger.warn('main page failed to load', error));
     return;

@@ -8,6 +8,7 @@ import { readJournalFile, type JournalEntry } from '../../sim/desktop/journal';
 import type { StartupPerformanceSnapshot } from '../../shared/contracts/runtime';
 import { repoRoot, startClient, waitUntil, type RunningClient } from './support/client';
 import { createNeverReadyApp } from './support/neverReadyApp';
+import { pageOrigin } from './support/pageOrigin';
 
 const CLIENT = path.join(repoRoot, 'dist', 'headless', 'main.js');
 const SHOW_FALLBACK_MS = 10_000;
@@ -138,7 +139,8 @@ describe('start-up of the built client', () => {
     expect((await startAgain(client)).code).toBe(0);
     const [, newId] = await waitUntil(async () => mainWindowIds(client), (ids) => ids.length === 2);
     const opened = await waitUntil(() => windowOf(client, newId), (win) => win?.url !== '');
-    expect(opened).toMatchObject({ visible: true, url: expect.stringMatching(/^http:\/\/localhost:5173\/\?initialLocale=/) });
+    expect(opened).toMatchObject({ visible: true, url: expect.stringMatching(/\?initialLocale=/) });
+    expect(opened?.url.startsWith(pageOrigin())).toBe(true);
   });
 
   it('ends with exit code 0 on SIGTERM', async () => {

@@ -20,6 +20,8 @@ export interface RunningClient {
   mainPage(): Promise<WindowPage>;
   /** Any window's page, by the window's id. */
   page(windowId: number): WindowPage;
+  /** Where the control channel listens; a client the process starts again with its settings listens there too. */
+  controlPath: string;
   userData: string;
   journal(): JournalEntry[];
   waitForOutput(pattern: RegExp, timeoutMs?: number): Promise<string>;
@@ -84,6 +86,7 @@ export async function startClient(entry: string, env: Record<string, string> = {
     control,
     mainPage: () => mainWindowPage(control),
     page: (windowId) => windowPage(control, windowId),
+    controlPath,
     userData,
     journal: () => readJournalFile(journalFile),
     waitForOutput,
