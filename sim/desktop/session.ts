@@ -1,6 +1,7 @@
 import { EventEmitter } from 'node:events';
 import type { ClearStorageDataOptions, Session } from 'electron';
 import { journal } from './journal';
+import { pageStorage, type PageStorage } from './pageStorage';
 
 type Listener = (...args: any[]) => void;
 
@@ -33,7 +34,11 @@ export class SimWebRequest {
 export class SimSession extends EventEmitter {
   readonly webRequest: SimWebRequest;
 
-  constructor(private readonly partition: string) {
+  /** Only the default session holds the pages' storage: no page uses another. */
+  constructor(
+    private readonly partition: string,
+    private readonly storage?: Pick<PageStorage, 'clear'>,
+  ) {
     super();
     this.webRequest = new SimWebRequest(partition);
   }
@@ -44,6 +49,7 @@ export class SimSession extends EventEmitter {
 
   async clearStorageData(options?: ClearStorageDataOptions): Promise<void> {
     journal.record('session.clearStorageData', { partition: this.partition, ...options });
+    await this.storage?.clear(options);
   }
 
   async closeAllConnections(): Promise<void> {
@@ -63,8 +69,11 @@ function fromPartition(partition: string): SimSession {
   return found;
 }
 
+const defaultPartition = new SimSession('', pageStorage);
+partitions.set('', defaultPartition);
+
 export const session = {
-  defaultSession: fromPartition(''),
+  defaultSession: defaultPartition,
   fromPartition,
 };
 
