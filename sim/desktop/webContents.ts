@@ -137,13 +137,16 @@ export class SimWebContents
 
   private async openPage(): Promise<Page> {
     const page = await (this.options.newPage ?? (() => pageStorage.newPage()))();
-    // Everything below belongs to this window's page alone: the context is every window's.
-    await page.setViewportSize(this.options.viewport);
-    await page.exposeBinding(IPC_BINDING, ({ frame }, message: PageMessage) => this.fromPage(frame, message));
-    await page.addInitScript({ content: WINDOW_SCRIPT });
-    const preload = this.preloadScript();
-    // The framework runs the bridge script in top frames only.
-    if (preload !== null) await page.addInitScript({ content: `if (window === window.top) {\n${preload}\n}` });
+    // Everything below belongs to this window's page alone: the context is every window's. The
+    // scripts go in one after the other, since the bridge script takes away what the first gets.
+    const scripts = async () => {
+      await page.exposeBinding(IPC_BINDING, ({ frame }, message: PageMessage) => this.fromPage(frame, message));
+      await page.addInitScript({ content: WINDOW_SCRIPT });
+      const preload = this.preloadScript();
+      // The framework runs the bridge script in top frames only.
+      if (preload !== null) await page.addInitScript({ content: `if (window === window.top) {\n${preload}\n}` });
+    };
+    await Promise.all([page.setViewportSize(this.options.viewport), scripts()]);
     this.page = page;
     this.frames.set(page.mainFrame(), this.mainFrame);
     page.on('console', (message) => this.consoleMessage(message));
