@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bundleForNode } from '../../test/support/bundle';
-import { connectControl, type ControlClient } from './control';
+import { connectControl, lineReader, type ControlClient } from './control';
 import { storageOrigin } from './pageStorage';
 
 describe('the origin a page keeps its storage under', () => {
@@ -54,16 +54,7 @@ async function start(userData: string): Promise<Started> {
   });
   const exited = new Promise((resolve) => child.once('exit', resolve));
   const answers: Array<(line: string) => void> = [];
-  let pending = '';
-  child.stdout!.on('data', (chunk: Buffer) => {
-    pending += chunk.toString('utf8');
-    let end: number;
-    while ((end = pending.indexOf('\n')) >= 0) {
-      const line = pending.slice(0, end);
-      pending = pending.slice(end + 1);
-      answers.shift()?.(line);
-    }
-  });
+  child.stdout!.on('data', lineReader((line) => answers.shift()?.(line)));
   const nextLine = () => new Promise<string>((resolve) => answers.push(resolve));
   expect(await nextLine()).toBe('ready');
   const control = await connectControl(controlPath);
