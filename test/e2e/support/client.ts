@@ -6,7 +6,9 @@ import { connectControl, type ControlClient } from '../../../sim/desktop/control
 import { readJournalFile, type JournalEntry } from '../../../sim/desktop/journal';
 import { mainWindowPage, windowPage, type WindowPage } from './pageDriver';
 
-export { waitUntil } from './waitUntil';
+import { waitUntil } from './waitUntil';
+
+export { waitUntil };
 
 export const repoRoot = path.resolve(__dirname, '..', '..', '..');
 
@@ -100,8 +102,34 @@ export async function startClient(entry: string, env: Record<string, string> = {
         await exited;
         clearTimeout(force);
       }
-      // The client's browser may still be writing its profile for a moment after the client is gone.
-      fs.rmSync(scratch, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
+      // The client's browser outlives it for a moment, writing its profile until it lets go of the
+      // profile's lock.
+      const lock = path.join(userData, 'browser-profile', 'SingletonLock');
+      await waitUntil(async () => !isLinkOrFile(lock), (released) => released, 20_000).catch(() => undefined);
+      await removeWhenQuiet(scratch);
     },
   };
+}
+
+/** Removes a folder that a process on its way out may still be writing into. */
+async function removeWhenQuiet(folder: string): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      fs.rmSync(folder, { recursive: true, force: true });
+      return;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOTEMPTY' || attempt === 40) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+}
+
+/** Chromium's profile lock is a symbolic link whose target need not exist. */
+function isLinkOrFile(file: string): boolean {
+  try {
+    fs.lstatSync(file);
+    return true;
+  } catch {
+    return false;
+  }
 }
