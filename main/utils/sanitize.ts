@@ -3,7 +3,9 @@
  * URLs goes through here, so one list decides what never reaches a log in clear.
  */
 
-export const MASK_TEXT = '***';
+import { MASK_TEXT } from '../../shared/tokenMask';
+
+export { MASK_TEXT, maskTokenForLog } from '../../shared/tokenMask';
 
 /**
  * Lower-cased fragments of record keys whose values are secrets: login tokens, passwords and
@@ -25,23 +27,12 @@ export const SENSITIVE_KEY_WORDS = [
 /** Stands for a record or list met a second time inside one logged value. */
 export const REPEATED_VALUE_MARKER = '[Circular]';
 
-// Below this length the visible ends would give away too much of the token.
-const SHORTEST_PARTLY_SHOWN_TOKEN = 32;
-const SHOWN_HEAD = 10;
-const SHOWN_TAIL = 6;
-
 // One expression for all words: a log text tests every member's key. Unicode case folding, so a
 // key spelled with a look-alike capital (the Kelvin sign for "k") is caught as by lower-casing.
 const SENSITIVE_KEY = new RegExp(SENSITIVE_KEY_WORDS.join('|'), 'iu');
 
 export function isSensitiveKey(key: string): boolean {
   return SENSITIVE_KEY.test(key);
-}
-
-/** A token as a log may show it: whole mask when short or not a text, else its two ends around the mask. */
-export function maskTokenForLog(token: unknown): string {
-  if (typeof token !== 'string' || token.length < SHORTEST_PARTLY_SHOWN_TOKEN) return MASK_TEXT;
-  return `${token.slice(0, SHOWN_HEAD)}${MASK_TEXT}${token.slice(-SHOWN_TAIL)}`;
 }
 
 /**

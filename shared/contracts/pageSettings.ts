@@ -3,8 +3,17 @@
  * fixed by the build (Vite `define`) and the page never asks the main process for it.
  */
 export interface PageSettings {
-  /** Origin of the service's API, used only by a page that runs without the bridge. */
+  /**
+   * Origin of the service's production API: the base of every call the page hands to the main
+   * process (which maps it to the API environment of its build), and the service a page without the
+   * bridge talks to.
+   */
   apiOrigin: string;
+  /**
+   * Origin of the development service. Calls addressed to it are sent as calls to `apiOrigin`: the
+   * main process alone decides which service a build talks to.
+   */
+  developmentApiOrigin: string;
   /** Origin of the redemption service for codes of the older form. */
   redeemOrigin: string;
   /** Origin of the service's web site, whose articles open in the system browser. */

@@ -7,7 +7,8 @@ import { API_ORIGIN, REDEEM_API_ORIGIN as REDEEM_ORIGIN_SETTING } from '../../se
  */
 
 export const LEGACY_API_ORIGIN = API_ORIGIN;
-const DEFAULT_DEV_API_ORIGIN = 'https://api-dev.ostrel.cn';
+/** The development service; a development build may point elsewhere through the variable below. */
+export const DEFAULT_DEV_API_ORIGIN = 'https://api-dev.ostrel.cn';
 /** The separate service for redemption codes of the older form; the page sends those calls through us. */
 export const REDEEM_API_ORIGIN = REDEEM_ORIGIN_SETTING;
 
