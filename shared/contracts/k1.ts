@@ -14,6 +14,32 @@ export interface TrafficInfo {
   receiveBytes: number | string;
 }
 
+/** One measured line of a speed test; `rank` lower is better. */
+export interface SpeedTestLine {
+  enterIp: string;
+  outIp: string;
+  Path_Name: string;
+  /** Milliseconds. */
+  delay_All: number;
+  /** A ratio. */
+  lost_All: number;
+  rank: number;
+}
+
+/** The engine's speed-test state: `Code` 702 once the test has finished. */
+export interface SpeedTestState {
+  Code: number;
+  Info: SpeedTestLine[] | unknown;
+  /** How many lines are being measured. */
+  pathCount?: number;
+  [field: string]: unknown;
+}
+
+/** The speed-test state as the page reads it. */
+export interface SpeedTestInfo {
+  SpeedTestInfo: SpeedTestState;
+}
+
 /** What `getModuleInfo` answers while the engine is initialized. */
 export interface ModuleInfo {
   loaded: true;

@@ -1,4 +1,5 @@
 import { hasConsoleGatewayRule } from '../../shared/consoleGatewayRule';
+import type { SpeedTestLine } from '../../shared/contracts/k1';
 import { processEffects, withFault, type Fault, type FaultEffects } from './faults';
 
 /**
@@ -25,15 +26,6 @@ export interface SimEngineOptions {
   every?: (fn: () => void, ms: number) => { stop(): void };
   faults?: Map<string, Fault>;
   effects?: FaultEffects;
-}
-
-interface MeasuredLine {
-  enterIp: string;
-  outIp: string;
-  Path_Name: string;
-  delay_All: number;
-  lost_All: number;
-  rank: number;
 }
 
 function mulberry32(seed: number): () => number {
@@ -65,9 +57,9 @@ function readJson(text: unknown): unknown {
 }
 
 /** Entrance × exit pairs of a speed-test request (a list of route lines as JSON text). */
-function linesOf(request: unknown, random: () => number): MeasuredLine[] | undefined {
+function linesOf(request: unknown, random: () => number): SpeedTestLine[] | undefined {
   if (!Array.isArray(request)) return undefined;
-  const lines: MeasuredLine[] = [];
+  const lines: SpeedTestLine[] = [];
   for (const route of request as Array<{ entrance?: unknown; export?: unknown }>) {
     const entrances = Array.isArray(route?.entrance) ? (route.entrance as Array<{ ip?: string }>) : [];
     const exits = Array.isArray(route?.export) ? (route.export as Array<{ ip?: string; k1name?: string }>) : [];
@@ -102,7 +94,7 @@ export function createSimEngine(options: SimEngineOptions = {}) {
   let readings = 0;
   let lastTrafficAt = 0;
   let ticker: { stop(): void } | undefined;
-  let speedTest: { startedAt: number; lines: MeasuredLine[] } | undefined;
+  let speedTest: { startedAt: number; lines: SpeedTestLine[] } | undefined;
   // The live line: entrance leg delay and loss, tunnel leg delay, drifting a little per reading.
   const live = { innodeDelay: 18, loss: 0.004, tunnelDelay: 32 };
 

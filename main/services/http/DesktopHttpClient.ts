@@ -9,7 +9,7 @@ import {
   runResponseChain,
   type InterceptorEntry,
   type InterceptorRegistration,
-} from './interceptors';
+} from '../../../shared/httpInterceptors';
 import { AbortSwitch, fetchTransport, isTransportConnectionFailure, type FetchTransport, type TransportAnswer } from './fetchTransport';
 import { encodeRequestBody } from './requestBody';
 import { carriesIdentity } from './identityHeaders';

@@ -31,4 +31,4 @@ export interface HttpError extends Error {
   isNetworkError?: true;
 }
 
-export type MaybePromise<T> = T | Promise<T>;
+export type { MaybePromise } from '../../../shared/httpInterceptors';

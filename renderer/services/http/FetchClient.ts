@@ -1,4 +1,11 @@
 import type { HttpRequestConfig } from '../../../shared/contracts/http';
+import {
+  createInterceptorRegistration,
+  runFailureChain,
+  runRequestChain,
+  runResponseChain,
+  type InterceptorEntry,
+} from '../../../shared/httpInterceptors';
 import { encodeQuery } from './query';
 
 /** A request as the page's own transport takes it. */
@@ -38,33 +45,6 @@ export class FetchClientError extends Error {
 }
 
 export type FetchAdapter = (input: string, init: RequestInit) => Promise<Response>;
-
-type Fulfilled<V> = (value: V) => V | Promise<V>;
-type Rejected = (failure: unknown) => unknown;
-
-interface Interceptor<V> {
-  id: number;
-  fulfilled: Fulfilled<V>;
-  rejected?: Rejected;
-}
-
-/** Ids come from one counter shared by both lists of a client, so an id names one interceptor. */
-class InterceptorList<V> {
-  readonly entries: Interceptor<V>[] = [];
-
-  constructor(private readonly nextId: () => number) {}
-
-  use(fulfilled: Fulfilled<V>, rejected?: Rejected): number {
-    const id = this.nextId();
-    this.entries.push({ id, fulfilled, rejected });
-    return id;
-  }
-
-  eject(id: number): void {
-    const index = this.entries.findIndex((entry) => entry.id === id);
-    if (index >= 0) this.entries.splice(index, 1);
-  }
-}
 
 const BASE_DEFAULTS: FetchRequestConfig = {
   timeout: 10_000,
@@ -141,9 +121,11 @@ export class FetchClient {
   readonly defaults: FetchRequestConfig;
   private readonly adapter: FetchAdapter;
   private interceptorIds = 0;
+  private readonly requestEntries: InterceptorEntry<FetchRequestConfig>[] = [];
+  private readonly responseEntries: InterceptorEntry<FetchResponse>[] = [];
   readonly interceptors = {
-    request: new InterceptorList<FetchRequestConfig>(() => ++this.interceptorIds),
-    response: new InterceptorList<FetchResponse>(() => ++this.interceptorIds),
+    request: createInterceptorRegistration(this.requestEntries, () => ++this.interceptorIds),
+    response: createInterceptorRegistration(this.responseEntries, () => ++this.interceptorIds),
   };
 
   constructor(defaults: FetchRequestConfig = {}, adapter: FetchAdapter | undefined = defaultAdapter()) {
@@ -157,32 +139,17 @@ export class FetchClient {
   }
 
   async request<T = unknown>(request: FetchRequestConfig): Promise<FetchResponse<T>> {
-    let config = mergeConfig(this.defaults, request);
+    const config = mergeConfig(this.defaults, request);
     if (request.useRawHeaders) config.headers = { ...request.headers };
-    for (const interceptor of this.interceptors.request.entries) {
-      try {
-        config = await interceptor.fulfilled(config);
-      } catch (failure) {
-        if (interceptor.rejected) return interceptor.rejected(failure) as FetchResponse<T>;
-        throw failure;
-      }
-    }
+    const prepared = await runRequestChain(this.requestEntries, config);
+    if (!prepared.sent) return prepared.value as FetchResponse<T>;
+    let response: FetchResponse;
     try {
-      let response = await this.exchange(config);
-      for (const interceptor of this.interceptors.response.entries) response = await interceptor.fulfilled(response);
-      return response as FetchResponse<T>;
+      response = await this.exchange(prepared.record);
     } catch (failure) {
-      let last = failure;
-      for (const interceptor of this.interceptors.response.entries) {
-        if (!interceptor.rejected) continue;
-        try {
-          return (await interceptor.rejected(last)) as FetchResponse<T>;
-        } catch (replaced) {
-          last = replaced;
-        }
-      }
-      throw last;
+      return (await runFailureChain(this.responseEntries, failure)) as FetchResponse<T>;
     }
+    return (await runResponseChain(this.responseEntries, response)) as FetchResponse<T>;
   }
 
   get<T = unknown>(url: string, request: FetchRequestConfig = {}) {

@@ -55,6 +55,16 @@ export interface HttpClientDefaults {
 
 type Listener = (payload: unknown) => void;
 
+interface FailureLogContext {
+  id: string;
+  started: number;
+  segment: string;
+  url: string;
+  kind: 'error response' | 'request error';
+  /** What the line adds about the failure: the service's error code, or the thrown failure's name. */
+  detail: Record<string, unknown>;
+}
+
 /** Names the page as the client when it talks to the service without the main process. */
 const PAGE_CLIENT_TYPE = 'renderer-web';
 
@@ -143,37 +153,30 @@ export class RendererHttpClient {
       });
       const apiRequest = getDesktopApi()?.http?.apiRequest;
       const answer = apiRequest ? fromIpcResult<T>(await apiRequest(outgoing)) : await this.sendWithoutBridge<T>(outgoing);
-      if (answer.code === UNAUTHORIZED_CODE) this.handleUnauthorizedSideEffects();
-      if (answer.error) {
-        console.error(
-          formatRendererHttpLog(`[http:${id}] renderer ${segment} error response`, {
-            id,
-            elapsedMs: Date.now() - started,
-            code: answer.code,
-            url: fullUrl,
-            message: answer.message,
-            errorCode: answer.error.code,
-            timestamp: new Date().toISOString(),
-          }),
-        );
-      }
-      return answer;
+      return this.settle(answer, { id, started, segment, url: fullUrl, kind: 'error response', detail: { errorCode: answer.error?.code } });
     } catch (failure) {
       const answer = fromThrown<T>(failure);
-      if (answer.code === UNAUTHORIZED_CODE) this.handleUnauthorizedSideEffects();
+      return this.settle(answer, { id, started, segment, url: fullUrl, kind: 'request error', detail: { errorName: errorName(failure) } });
+    }
+  }
+
+  /** Ends the login on a 401 and logs a failed call; a successful call writes no line. */
+  private settle<T>(answer: ApiResponse<T>, call: FailureLogContext): ApiResponse<T> {
+    if (answer.code === UNAUTHORIZED_CODE) this.handleUnauthorizedSideEffects();
+    if (answer.error) {
       console.error(
-        formatRendererHttpLog(`[http:${id}] renderer ${segment} request error`, {
-          id,
-          elapsedMs: Date.now() - started,
+        formatRendererHttpLog(`[http:${call.id}] renderer ${call.segment} ${call.kind}`, {
+          id: call.id,
+          elapsedMs: Date.now() - call.started,
           code: answer.code,
-          url: fullUrl,
+          url: call.url,
           message: answer.message,
-          errorName: errorName(failure),
+          ...call.detail,
           timestamp: new Date().toISOString(),
         }),
       );
-      return answer;
     }
+    return answer;
   }
 
   /**

@@ -1,4 +1,9 @@
-import type { MaybePromise } from './types';
+/**
+ * Interceptor lists of the two HTTP clients (the main process's and the page's fetch transport),
+ * which follow one contract: ids from one counter per client, entries run in the order added.
+ */
+
+export type MaybePromise<T> = T | Promise<T>;
 
 export interface InterceptorEntry<T> {
   id: number;
