@@ -68,13 +68,14 @@ describe('console forwarding', () => {
     expect(texts.join('').length).toBeLessThanOrEqual(4096);
   });
 
-  it('forwards records as masked JSON: a circular link and a token do not get through', () => {
+  it('forwards masked lines: no address query, circular link or token gets through', () => {
     const { console, fireTimers, api } = setUp();
     const record: Record<string, unknown> = { user: 'u1', token: 'eyJhbGciOi.secret', nested: { Authorization: 'Bearer abc' } };
     record.self = record;
-    console.error('[http] failed', record, undefined);
+    console.error('[http] failed https://pay.example/cb?sign=abc', record, undefined);
     fireTimers();
-    const [, , , json, absent] = sentArgs(api!.log.error)[0] as string[];
+    const [, , text, json, absent] = sentArgs(api!.log.error)[0] as string[];
+    expect(text).toBe('[http] failed https://pay.example/cb');
     expect(JSON.parse(json)).toEqual({ user: 'u1', token: '***', nested: { Authorization: '***' }, self: '[Circular]' });
     expect(absent).toBe('undefined');
   });

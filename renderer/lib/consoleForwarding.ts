@@ -1,6 +1,6 @@
 import type { DesktopAPI } from '../../shared/contracts/bridge';
 import { getDesktopApi } from './desktopApi';
-import { LOG_TEXT_LIMIT, sanitizeForwardedValue, truncateForLog } from './logSanitizer';
+import { LOG_TEXT_LIMIT, sanitizeForwardedValue, stripUrlQueries, truncateForLog } from './logSanitizer';
 
 export const FORWARD_QUEUE_LIMIT = 200;
 export const FORWARD_FLUSH_MS = 200;
@@ -30,7 +30,7 @@ const defaultDeps: ConsoleForwarderDeps = {
 };
 
 function argumentText(arg: unknown): string {
-  if (typeof arg === 'string') return truncateForLog(arg, LOG_TEXT_LIMIT);
+  if (typeof arg === 'string') return truncateForLog(stripUrlQueries(arg), LOG_TEXT_LIMIT);
   if (arg === undefined) return 'undefined';
   try {
     const json = JSON.stringify(sanitizeForwardedValue(arg));
