@@ -5,7 +5,7 @@ import autoprefixer from 'autoprefixer';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import tailwindConfig from './renderer/tailwind.config';
-import { pageDefines } from './scripts/pageDefines';
+import { pageContentPolicy, pageDefines } from './scripts/pageDefines';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -17,7 +17,13 @@ const pages = ['index', 'splash', 'toast', 'update'];
 export default defineConfig({
   root,
   base: './',
-  plugins: [react()],
+  plugins: [
+    react(),
+    {
+      name: 'main-page-content-policy',
+      transformIndexHtml: (html) => html.replace('%PAGE_CONTENT_POLICY%', pageContentPolicy()),
+    },
+  ],
   define: pageDefines(),
   css: { postcss: { plugins: [tailwindcss(tailwindConfig), autoprefixer()] } },
   build: {

@@ -19,15 +19,6 @@ function findRoot(from: string): string {
 
 const root = findRoot(__dirname);
 
-const isExecutable = (file: string): boolean => {
-  try {
-    fs.accessSync(file, fs.constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-};
-
 // The baseline: a Node process that launches the stand-in's Chromium with the same options,
 // opens a page at the main window's size and waits for two frames of a blank page, as the
 // main page waits for two frames before it says it is ready.
@@ -87,7 +78,7 @@ async function clientStartMs(scratch: string, round: number): Promise<number> {
 async function blankPageMs(script: string): Promise<number> {
   const env = {
     BENCH_PLAYWRIGHT: require.resolve('playwright-core', { paths: [root] }),
-    BENCH_LAUNCH: JSON.stringify(launchOptions(process.env, isExecutable)),
+    BENCH_LAUNCH: JSON.stringify(await launchOptions(process.env)),
   };
   return run([script], env, (output) => {
     const found = /shown (\d+)/.exec(output);

@@ -1,10 +1,13 @@
 // Installs what the build, the tests and `npm start` need on a fresh machine: the npm packages
-// (when node_modules is missing or older than the lock file) and the system programs below
-// (through apt when they are missing). Needs nothing but Node itself.
+// (when node_modules is missing or older than the lock file), the system packages below (through
+// apt when they are missing) and the pages' Chromium 108, unpacked from its npm package. Needs
+// nothing but Node itself.
 import { spawnSync } from 'node:child_process';
 import { existsSync, statSync, accessSync, constants } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromium108, chromium108Paths } from './chromium108.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -41,22 +44,30 @@ export function findOnPath(names) {
   return null;
 }
 
-// System programs: what finds them, and the Debian package that brings them.
-const SYSTEM_PROGRAMS = [
-  { what: 'Chromium', names: ['chromium', 'chromium-browser'], env: 'CHROMIUM_PATH', apt: 'chromium' },
+function hasCjkFont() {
+  const found = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' });
+  return found.status === 0 && found.stdout.trim() !== '';
+}
+
+// System packages: how to tell one is there, and the Debian package that brings it.
+const SYSTEM_PACKAGES = [
+  // Headed runs use it (and it brings the libraries that Chromium 108 needs).
+  { what: 'Chromium', present: () => findOnPath(['chromium', 'chromium-browser']) !== null, env: 'CHROMIUM_PATH', apt: 'chromium' },
   // Archive tests extract real archives with 7-Zip.
-  { what: '7-Zip', names: ['7z', '7zz'], apt: '7zip' },
+  { what: '7-Zip', present: () => findOnPath(['7z', '7zz']) !== null, apt: '7zip' },
+  // Chinese texts render as boxes in screenshots without one.
+  { what: 'a CJK font', present: hasCjkFont, apt: 'fonts-wqy-microhei' },
 ];
 
-function missingPrograms() {
-  return SYSTEM_PROGRAMS.filter((p) => {
+function missingPackages() {
+  return SYSTEM_PACKAGES.filter((p) => {
     if (p.env && process.env[p.env] && existsSync(process.env[p.env])) return false;
-    return findOnPath(p.names) === null;
+    return !p.present();
   });
 }
 
-function installSystemPrograms() {
-  const missing = missingPrograms();
+function installSystemPackages() {
+  const missing = missingPackages();
   if (missing.length === 0) return;
   const names = missing.map((p) => p.what).join(', ');
   if (process.getuid?.() !== 0) {
@@ -72,4 +83,6 @@ function installSystemPrograms() {
 }
 
 installNpmPackages();
-installSystemPrograms();
+installSystemPackages();
+// Unpacked here once, so that the many browsers of a test run do not all unpack it at the same time.
+await chromium108(chromium108Paths(createRequire(import.meta.url).resolve));

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { chromium, type Browser, type LaunchOptions } from 'playwright-core';
+import { chromium108, chromium108Paths } from '../../scripts/chromium108.mjs';
 
 /** Chromium flags of every stand-in browser (Playwright adds --no-sandbox itself). */
 export const CHROMIUM_FLAGS = [
@@ -18,8 +20,15 @@ const CHROMIUM_NAMES = ['chromium', 'chromium-browser'];
 
 type Env = Record<string, string | undefined>;
 
-export function findChromium(env: Env, isExecutable: (file: string) => boolean): string {
-  if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;
+/** Where the browsers come from; tests pass their own. */
+export interface ChromiumSources {
+  isExecutable(file: string): boolean;
+  /** The framework's own engine, unpacked and checked. */
+  chromium108(): Promise<string>;
+}
+
+/** The system's Chromium: the first on the PATH. */
+export function systemChromium(env: Env, isExecutable: (file: string) => boolean): string {
   for (const dir of (env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
     for (const name of CHROMIUM_NAMES) {
       const candidate = path.join(dir, name);
@@ -29,11 +38,18 @@ export function findChromium(env: Env, isExecutable: (file: string) => boolean):
   return DEFAULT_CHROMIUM;
 }
 
-/** Headless unless someone asked to watch, on a machine that has a display to watch on. */
-export function launchOptions(env: Env, isExecutable: (file: string) => boolean): LaunchOptions {
-  const headless = !(env.OSTREL_HEADED === '1' && Boolean(env.DISPLAY || env.WAYLAND_DISPLAY));
+const isHeadless = (env: Env) => !(env.OSTREL_HEADED === '1' && Boolean(env.DISPLAY || env.WAYLAND_DISPLAY));
+
+/**
+ * Pages run on Chromium 108, the framework's engine, unless CHROMIUM_PATH names another. Someone
+ * who asked to watch, on a machine with a display, gets the system's Chromium: the 108 build has
+ * no windows of its own.
+ */
+export async function launchOptions(env: Env, sources: ChromiumSources = defaultSources): Promise<LaunchOptions> {
+  const headless = isHeadless(env);
+  const executablePath = env.CHROMIUM_PATH || (headless ? await sources.chromium108() : systemChromium(env, sources.isExecutable));
   return {
-    executablePath: findChromium(env, isExecutable),
+    executablePath,
     headless,
     args: headless ? ['--headless', ...CHROMIUM_FLAGS] : CHROMIUM_FLAGS,
     // Signals belong to the client, which decides how to end (and counts who else listens);
@@ -53,6 +69,11 @@ function isExecutableFile(file: string): boolean {
   }
 }
 
+const defaultSources: ChromiumSources = {
+  isExecutable: isExecutableFile,
+  chromium108: () => chromium108(chromium108Paths(createRequire(__filename).resolve)),
+};
+
 /** The one browser of this process, started with the first window and closed at quit or exit. */
 export class BrowserHost {
   private browser: Promise<Browser> | undefined;
@@ -60,10 +81,11 @@ export class BrowserHost {
   constructor(
     private readonly launch: (options: LaunchOptions) => Promise<Browser> = (options) => chromium.launch(options),
     private readonly env: Env = process.env,
+    private readonly sources: ChromiumSources = defaultSources,
   ) {}
 
   get(): Promise<Browser> {
-    this.browser ??= this.launch(launchOptions(this.env, isExecutableFile));
+    this.browser ??= launchOptions(this.env, this.sources).then((options) => this.launch(options));
     return this.browser;
   }
 

@@ -7,14 +7,51 @@ import type { DisplayChange } from './screen';
 import type { TrayClickKind } from './tray';
 
 /**
+ * An element of a window's page, found by CSS or by Playwright's selectors
+ * ('role=button[name="登录"]', 'text=...'); it must match one element. Actions wait for it up to
+ * `timeoutMs` (10 s unless given).
+ */
+export interface ElementTarget {
+  windowId: number;
+  selector: string;
+  timeoutMs?: number;
+}
+
+export type ElementState = 'attached' | 'detached' | 'visible' | 'hidden';
+
+/** Playwright's page clock; times are milliseconds since the epoch. */
+export type ClockCall =
+  | { call: 'install'; time?: number }
+  | { call: 'fastForward'; ms: number }
+  | { call: 'runFor'; ms: number }
+  | { call: 'pauseAt'; time: number }
+  | { call: 'resume' }
+  | { call: 'setSystemTime'; time: number };
+
+/**
  * The control channel of a running stand-in: a test raises platform events in the client (tray
- * and notification clicks, power and display changes, a second start, quitting) and looks into
- * its windows. The client side is started with OSTREL_SIM_CONTROL naming a Unix socket path or a
- * loopback port; the lines below are newline-separated JSON, one request and one answer each.
+ * and notification clicks, power and display changes, a second start, quitting), looks into its
+ * windows and uses their pages as a user would. The client side is started with OSTREL_SIM_CONTROL
+ * naming a Unix socket path or a loopback port; the lines below are newline-separated JSON, one
+ * request and one answer each.
  */
 export interface ControlOps {
   windows: { params: Record<string, never>; result: WindowInfo[] };
   evaluate: { params: { windowId: number; expression: string }; result: unknown };
+  click: { params: ElementTarget; result: null };
+  fill: { params: ElementTarget & { value: string }; result: null };
+  hover: { params: ElementTarget; result: null };
+  /** A key (Playwright's names: "Enter", "Escape", "Control+A") on the element, or on whatever has the focus. */
+  press: { params: Omit<ElementTarget, 'selector'> & { selector?: string; key: string }; result: null };
+  waitFor: { params: ElementTarget & { state: ElementState }; result: null };
+  /** The element's text as it is rendered. */
+  text: { params: ElementTarget; result: string };
+  /** Saves a PNG of the page to `file` (an absolute path) and answers it. */
+  screenshot: { params: { windowId: number; file: string }; result: string };
+  clock: { params: { windowId: number } & ClockCall; result: null };
+  offline: { params: { windowId: number; offline: boolean }; result: null };
+  /** The clipboard's text, read as the window's page would read it. */
+  clipboardText: { params: { windowId: number }; result: string };
   trayClick: { params: { kind: TrayClickKind }; result: null };
   trayMenuClick: { params: { label: string }; result: null };
   notificationClick: { params: { title?: string }; result: null };
@@ -79,6 +116,16 @@ export class ControlClient {
 
   windows = () => this.request('windows', {});
   evaluate = (windowId: number, expression: string) => this.request('evaluate', { windowId, expression });
+  click = (target: ElementTarget) => this.request('click', target);
+  fill = (target: ControlOps['fill']['params']) => this.request('fill', target);
+  hover = (target: ElementTarget) => this.request('hover', target);
+  press = (target: ControlOps['press']['params']) => this.request('press', target);
+  waitFor = (target: ControlOps['waitFor']['params']) => this.request('waitFor', target);
+  text = (target: ElementTarget) => this.request('text', target);
+  screenshot = (windowId: number, file: string) => this.request('screenshot', { windowId, file });
+  clock = (windowId: number, call: ClockCall) => this.request('clock', { windowId, ...call });
+  offline = (windowId: number, offline: boolean) => this.request('offline', { windowId, offline });
+  clipboardText = (windowId: number) => this.request('clipboardText', { windowId });
   trayClick = (kind: TrayClickKind = 'click') => this.request('trayClick', { kind });
   trayMenuClick = (label: string) => this.request('trayMenuClick', { label });
   notificationClick = (title?: string) => this.request('notificationClick', { title });

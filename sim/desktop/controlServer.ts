@@ -6,6 +6,7 @@ import { controlAddress, lineReader, type ControlOps, type ControlRequest, type 
 import { dialog } from './dialog';
 import { clickMenuItem } from './menu';
 import { SimNotification } from './notification';
+import { pageHandlers, windowById } from './pageControl';
 import { powerMonitor } from './powerMonitor';
 import { screen } from './screen';
 import { SimTray } from './tray';
@@ -18,15 +19,10 @@ function newestTray(): SimTray {
   return tray;
 }
 
-function windowById(id: number): SimBrowserWindow {
-  const win = SimBrowserWindow.fromId(id);
-  if (!win) throw new Error(`there is no window ${id}`);
-  return win;
-}
-
 const handlers: Handlers = {
   windows: () => SimBrowserWindow.getAllWindows().map((win) => win.describe()),
   evaluate: ({ windowId, expression }) => windowById(windowId).webContents.executeJavaScript(expression),
+  ...pageHandlers,
   trayClick: ({ kind }) => {
     newestTray().click(kind);
     return null;

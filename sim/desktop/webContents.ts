@@ -135,7 +135,10 @@ export class SimWebContents
   }
 
   private async openPage(): Promise<Page> {
-    const newContext = this.options.newContext ?? (async (viewport) => (await browserHost.get()).newContext({ viewport }));
+    // The framework lets pages write the clipboard (as does the client's permission list); Chromium
+    // here asks for a grant first.
+    const newContext =
+      this.options.newContext ?? (async (viewport) => (await browserHost.get()).newContext({ viewport, permissions: ['clipboard-write'] }));
     const context = await newContext(this.options.viewport);
     await context.exposeBinding(IPC_BINDING, ({ frame }, message: PageMessage) => this.fromPage(frame, message));
     await context.addInitScript({ content: WINDOW_SCRIPT });
@@ -321,6 +324,15 @@ export class SimWebContents
     } catch (error) {
       throw pageError(error);
     }
+  }
+
+  /**
+   * The page itself, for the test control channel. What it does there (clicks, waits) runs beside
+   * the message queue, so that a wait for an element does not hold up the messages that bring it.
+   */
+  controlledPage(): Promise<Page> {
+    this.assertAlive();
+    return this.pageReady;
   }
 
   /** Keeps the page's viewport at the window's size. */

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bundleForNode } from '../support/bundle';
 import { bundlePreload } from './support/bundlePreload';
 import { repoRoot, startClient, waitUntil, type RunningClient } from './support/client';
+import { PAGE_READY_PROBE } from './support/pageDriver';
 
 const FIXTURE_PAGE = `<!doctype html>
 <html><body><script>
@@ -118,15 +119,15 @@ describe('the built client', () => {
   let client: RunningClient | undefined;
   afterAll(async () => client?.stop());
 
-  it('shows its main page once the start-up gate has answered the page\'s first bridge call', async () => {
+  it('shows its main page once that page is ready and the start-up gate has opened', async () => {
     client = await startClient(path.join(repoRoot, 'dist/headless/main.js'));
     const visible = await waitUntil(
       async () => (await client!.control.windows()).filter((w) => w.visible),
       (windows) => windows.length === 1 && windows[0].url.startsWith('http://localhost:5173/'),
     );
     expect(visible[0]).toMatchObject({ bounds: { width: 1280, height: 800 } });
-    expect(await client.control.evaluate(visible[0].id, "document.getElementById('root').textContent")).toBe(
-      'runtime:wait-for-startup-ready answered true',
-    );
+    const page = client.page(visible[0].id);
+    expect(await page.evaluate(PAGE_READY_PROBE)).toBe(true);
+    expect(await page.evaluate('desktopAPI.runtime.waitForStartupReady()')).toBe(true);
   });
 });

@@ -103,9 +103,13 @@ describe('start-up of the built client', () => {
 
   it('the tray item "设置" opens the page\'s profile dialog on its "people" tab', async () => {
     const [mainId] = mainWindowIds(client);
+    const page = client.page(mainId);
+    await page.screenshot('startup', 'main-page');
     await client.control.trayMenuClick('设置');
-    const tab = "document.getElementById('profile-dialog')?.dataset.tab ?? null";
-    expect(await waitUntil(() => client.control.evaluate(mainId, tab), (value) => value !== null)).toBe('people');
+    // An empty frame until the dialog's screens exist, so present rather than visible.
+    await page.waitFor('[role="dialog"][data-testid="profile-dialog"]', { state: 'attached' });
+    expect(await page.evaluate(`document.querySelector('[data-testid="profile-dialog"]').dataset.tag`)).toBe('people');
+    await page.screenshot('startup', 'profile-dialog');
   });
 
   it('a second start exits with code 0, opens no window, and brings back the hidden window', async () => {

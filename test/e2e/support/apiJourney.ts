@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { WindowInfo } from '../../../sim/desktop/browserWindow';
 import type { ControlClient } from '../../../sim/desktop/control';
 import { repoRoot, startClient, waitUntil, type RunningClient } from './client';
+import { PAGE_READY_PROBE } from './pageDriver';
 
 /** Where a development build loads its main page from (the journeys' page server). */
 export const PAGE_ORIGIN = 'http://localhost:5173/';
@@ -12,7 +13,7 @@ export function standInEnv(apiOrigin: string): Record<string, string> {
   return { OSTREL_K1_SIM: '1', OSTREL_API_ENV: 'dev', OSTREL_DEV_API_ORIGIN: apiOrigin };
 }
 
-/** The client's main page, once it has loaded and its start-up gate has opened. */
+/** The client's main page, once it is ready and the start-up gate has opened. */
 export interface MainPage {
   windowId: number;
   /** Evaluates in the main page; a promise is waited for. */
@@ -29,10 +30,8 @@ export async function attachMainPage(control: ControlClient): Promise<MainPage> 
   const windowId = windows.find(isMainPage)!.id;
   const inPage = <T>(expression: string) => control.evaluate(windowId, expression) as Promise<T>;
   // A probe that meets the page still loading just asks again.
-  await waitUntil(
-    () => inPage<string>("document.getElementById('root')?.textContent ?? ''").catch(() => ''),
-    (text) => text === 'runtime:wait-for-startup-ready answered true',
-  );
+  await waitUntil(() => inPage<boolean>(PAGE_READY_PROBE).catch(() => false), (ready) => ready === true);
+  await inPage('desktopAPI.runtime.waitForStartupReady()');
   return { windowId, inPage, waitInPage: (expression, done) => waitUntil(() => inPage(expression), done) };
 }
 

@@ -4,6 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { connectControl, type ControlClient } from '../../../sim/desktop/control';
 import { readJournalFile, type JournalEntry } from '../../../sim/desktop/journal';
+import { mainWindowPage, windowPage, type WindowPage } from './pageDriver';
+
+export { waitUntil } from './waitUntil';
 
 export const repoRoot = path.resolve(__dirname, '..', '..', '..');
 
@@ -13,6 +16,10 @@ export interface RunningClient {
   /** Every line the process printed so far, stdout and stderr together. */
   output: string[];
   control: ControlClient;
+  /** The main page's window, once its page is ready. */
+  mainPage(): Promise<WindowPage>;
+  /** Any window's page, by the window's id. */
+  page(windowId: number): WindowPage;
   userData: string;
   journal(): JournalEntry[];
   waitForOutput(pattern: RegExp, timeoutMs?: number): Promise<string>;
@@ -74,6 +81,8 @@ export async function startClient(entry: string, env: Record<string, string> = {
     child,
     output,
     control,
+    mainPage: () => mainWindowPage(control),
+    page: (windowId) => windowPage(control, windowId),
     userData,
     journal: () => readJournalFile(journalFile),
     waitForOutput,
@@ -90,15 +99,4 @@ export async function startClient(entry: string, env: Record<string, string> = {
       fs.rmSync(scratch, { recursive: true, force: true });
     },
   };
-}
-
-/** Asks again until `probe` answers something `done` accepts, and answers that. */
-export async function waitUntil<T>(probe: () => Promise<T>, done: (value: T) => boolean, timeoutMs = 15_000): Promise<T> {
-  const giveUpAt = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (done(value)) return value;
-    if (Date.now() > giveUpAt) throw new Error(`still waiting; last answer: ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
 }
