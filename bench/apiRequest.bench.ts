@@ -8,7 +8,7 @@ import type { Logger } from '../main/log/logger';
 import { ApiService } from '../main/services/api/ApiService';
 import { createHttpIpcHandlers } from '../main/services/api/httpIpcHandlers';
 import { fetchTransport, type FetchTransport } from '../main/services/http/fetchTransport';
-import { startPageServer } from '../scripts/pageServer.mjs';
+import { DEV_PAGE_ORIGIN_VARIABLE, startPageServer } from '../scripts/pageServer.mjs';
 import { connectControl } from '../sim/desktop/control';
 import { simLogin } from '../sim/service/remote';
 import { attachMainPage, standInEnv, type MainPage } from '../test/e2e/support/apiJourney';
@@ -116,7 +116,7 @@ function handlerInThisProcess(origin: string, token: string) {
       reportUsageStats: async () => undefined,
       getSystemConfig: async () => null,
     },
-    downloadRoots: () => [],
+    downloadFolders: { roots: () => [], kept: () => [], realpath: async () => null },
   });
   return {
     run: async () => {
@@ -156,8 +156,10 @@ export default async (): Promise<BenchResult[]> => {
   // Undone last to first, also when a step fails half-way.
   const undo: Array<() => Promise<void> | void> = [() => fs.rmSync(scratch, { recursive: true, force: true })];
   try {
-    const pageServer = await startPageServer({ dir: path.join(root, 'dist/renderer') });
-    if (pageServer) undo.push(() => new Promise<void>((resolve) => pageServer.close(() => resolve())));
+    const pages = await startPageServer({ dir: path.join(root, 'dist/renderer') });
+    undo.push(() => pages.close());
+    // The client and the journey helpers that find its main page both read it from here.
+    process.env[DEV_PAGE_ORIGIN_VARIABLE] = pages.origin;
     const service = await startService();
     undo.push(() => stopped(service.child));
     const controlPath = path.join(scratch, 'control.sock');

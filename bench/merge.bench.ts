@@ -6,15 +6,19 @@ import { performance } from 'node:perf_hooks';
 import { buildPatchPackage } from '../sim/packages/patchPackages';
 import { electronAsar } from '../update/archive';
 import { originalFs } from '../update/fsPort';
+import { applyJournal, dropStage, InstallStage } from '../update/installJournal';
 import { applyArchivePatch, type MergeContext } from '../update/patchMerge';
+import { describeSpread, median, roundRatios } from './stats';
 import type { BenchResult } from './types';
 
-// Merging a patch into an archive of about 100 MB in 5 000 files, against extracting and repacking
-// the same archive with the archive library alone, both measured here in the same run.
+// Installing a patch into an archive of about 100 MB in 5 000 files (the merge and staging while the
+// client runs, then the finisher's renames), against extracting and repacking the same archive with
+// the archive library alone, both measured here in the same run.
 
 const FILES = 5_000;
 const TOTAL_BYTES = 100 * 1024 * 1024;
-const ROUNDS = 3;
+// Enough rounds that one slow round on a shared machine moves the median ratio little.
+const ROUNDS = 7;
 
 // The runner starts from the checkout, whose .tmp/ holds scratch files.
 const root = path.resolve('.tmp', 'bench-merge');
@@ -53,14 +57,10 @@ async function time(work: () => Promise<void>): Promise<number> {
   return performance.now() - started;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 export default async (): Promise<BenchResult[]> => {
   const { asarPath, patchPath, installRoot } = await buildFixture();
   const pristine = path.join(root, 'pristine.asar');
   fs.copyFileSync(asarPath, pristine);
-  const backupPath = path.join(root, 'app.bak.asar');
-  fs.copyFileSync(asarPath, backupPath);
   const ctx: MergeContext = {
     fs: originalFs,
     archive: electronAsar,
@@ -78,7 +78,7 @@ export default async (): Promise<BenchResult[]> => {
 
   const baseline: number[] = [];
   const merge: number[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) {
+  const measureBaseline = async () => {
     const work = path.join(root, 'baseline');
     baseline.push(
       await time(async () => {
@@ -88,21 +88,34 @@ export default async (): Promise<BenchResult[]> => {
       }),
     );
     fs.rmSync(work, { recursive: true, force: true });
-
-    merge.push(await time(async () => void (await applyArchivePatch(ctx, { packagePath: patchPath, asarPath, backupPath, installRoot }))));
+  };
+  const measureMerge = async () => {
+    merge.push(
+      await time(async () => {
+        const stage = await InstallStage.open(ctx, installRoot);
+        const { version } = await applyArchivePatch(ctx, { packagePath: patchPath, asarPath, installRoot, stage });
+        const journal = await stage.writeJournal(asarPath, { fromVersion: '1.0.0', toVersion: version });
+        await applyJournal(ctx, journal);
+        await dropStage(ctx, stage.dir);
+      }),
+    );
     fs.copyFileSync(pristine, asarPath);
+  };
+  for (let round = 0; round < ROUNDS; round += 1) {
+    // Turn about, so that neither side always runs on the disk cache the other one left.
+    const steps = round % 2 === 0 ? [measureBaseline, measureMerge] : [measureMerge, measureBaseline];
+    for (const step of steps) await step();
   }
   fs.rmSync(root, { recursive: true, force: true });
 
-  const base = median(baseline);
-  const merged = median(merge);
+  const ratios = roundRatios(merge, baseline);
   return [
     {
-      name: 'patch merge into a 100 MB / 5000-file archive vs extract + repack',
-      ratio: merged / base,
+      name: 'patch install (merge + finisher) into a 100 MB / 5000-file archive vs extract + repack (median of the rounds\' ratios)',
+      ratio: median(ratios),
       target: 1.3,
       higherIsBetter: false,
-      detail: `merge ${merged.toFixed(0)} ms, extract+repack ${base.toFixed(0)} ms (median of ${ROUNDS})`,
+      detail: `ratio ${describeSpread(ratios)}; merge ${describeSpread(merge, 0)} ms; extract+repack ${describeSpread(baseline, 0)} ms`,
     },
   ];
 };

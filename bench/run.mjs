@@ -31,6 +31,8 @@ for (const file of files) {
   missed += run.status;
 }
 console.log(`\n${files.length} benchmark file(s), ${missed} target(s) missed`);
+// A script running the benchmarks sees a missed target in the exit status.
+if (missed > 0) process.exitCode = 1;
 
 async function runOne(file) {
   let missed = 0;

@@ -2,12 +2,14 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startPageServer } from '../scripts/pageServer.mjs';
+import { DEV_PAGE_ORIGIN_VARIABLE, startPageServer } from '../scripts/pageServer.mjs';
 import { launchOptions } from '../sim/desktop/browser';
 import { readJournalFile } from '../sim/desktop/journal';
+import { describeSpread, median, roundRatios } from './stats';
 import type { BenchResult } from './types';
 
-const ROUNDS = 5;
+// Enough rounds that one slow start on a shared machine moves the median ratio little.
+const ROUNDS = 9;
 const GIVE_UP_MS = 30_000;
 
 function findRoot(from: string): string {
@@ -86,13 +88,12 @@ async function blankPageMs(script: string): Promise<number> {
   });
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 export default async (): Promise<BenchResult[]> => {
   if (!fs.existsSync(path.join(root, 'dist', 'headless', 'main.js'))) throw new Error('build the client first: node scripts/build.mjs');
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrel-startup-bench-'));
-  // A development build loads its page from the page server; one that runs already will do.
-  const server = await startPageServer({ dir: path.join(root, 'dist', 'renderer') });
+  // A development build loads its page from the page server; the clients inherit its origin.
+  const pages = await startPageServer({ dir: path.join(root, 'dist', 'renderer') });
+  process.env[DEV_PAGE_ORIGIN_VARIABLE] = pages.origin;
   try {
     const script = path.join(scratch, 'blankPage.cjs');
     fs.writeFileSync(script, BLANK_PAGE_SCRIPT);
@@ -105,19 +106,18 @@ export default async (): Promise<BenchResult[]> => {
       blank.push(await blankPageMs(script));
       client.push(await clientStartMs(scratch, round));
     }
-    const clientMs = median(client);
-    const blankMs = median(blank);
+    const ratios = roundRatios(client, blank);
     return [
       {
-        name: 'process start to main window shown, against Chromium showing a blank page',
-        ratio: clientMs / blankMs,
+        name: 'process start to main window shown, against Chromium showing a blank page (median of the rounds\' ratios)',
+        ratio: median(ratios),
         target: 1.5,
         higherIsBetter: false,
-        detail: `client median ${clientMs} ms [${client.join(', ')}], blank page median ${blankMs} ms [${blank.join(', ')}]`,
+        detail: `ratio ${describeSpread(ratios)}; client ${describeSpread(client, 0)} ms; blank page ${describeSpread(blank, 0)} ms`,
       },
     ];
   } finally {
-    await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
+    await pages.close();
     fs.rmSync(scratch, { recursive: true, force: true });
   }
 };

@@ -71,10 +71,9 @@ let engineStoppedForQuit = false;
  */
 function onBeforeQuit(event: ElectronEvent): void {
   void cleanupResources(QUIT_REASON);
-  if (engineStoppedForQuit) {
-    void hooks.flushLog();
-    return;
-  }
+  // The main log writes its last lines itself at "will-quit"; a flush started here could still be
+  // under way when the process ends.
+  if (engineStoppedForQuit) return;
   event.preventDefault();
   engineStoppedForQuit = true;
   void waitAtMost(Promise.resolve().then(() => hooks.stopEngine()), ENGINE_STOP_CAP_MS)

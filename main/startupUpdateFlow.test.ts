@@ -10,6 +10,7 @@ import type { WorkerCheckAnswer } from './update/updateWorkerCheck';
 class FakeUpdater extends EventEmitter {
   _downloadUrl = '';
   _packageIntegrity: PackageIntegrity = {};
+  _offeredVersion = '';
   constructor(
     readonly options: UpdaterOptions,
     private readonly script: (updater: FakeUpdater) => Promise<void>,
@@ -125,6 +126,8 @@ describe('start-up update flow with an update', () => {
     expect(updater.options).toMatchObject({ autoRestart: false, debug: true, patchOnly: true });
     expect(updater._downloadUrl).toBe(newer.downloadUrl);
     expect(updater._packageIntegrity).toEqual({ sha256: 'ab'.repeat(32) });
+    // The installation record keeps the offered version, so a later one at the same address installs.
+    expect(updater._offeredVersion).toBe('1.1.39');
     expect(flow.progress[0]).toMatchObject({ title: expect.stringContaining('1.1.39'), downloadIndeterminate: true, installPercent: 0 });
     expect(flow.progress).toContainEqual({ title: '正在下载更新...', downloadIndeterminate: false, downloadPercent: 50 });
     expect(flow.progress).toContainEqual(expect.objectContaining({ installText: '已处理 1/2 个文件' }));

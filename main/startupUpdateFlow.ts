@@ -7,6 +7,7 @@ import { createLogger, type Logger } from './log/logger';
 import { appStore } from './store/appStore';
 import { createUpdater, type UpdaterFactory } from './update/createUpdater';
 import { compareLooseSemver } from './update/looseSemver';
+import { relaunchAfterUpdate } from './update/relaunch';
 import { resolveUpdateApiBase, updaterApiRecord } from './update/updateApiBase';
 import { createStartupUpdateWindow, type StartupUpdateWindow } from './update/updateWindow';
 import { defaultWorkerCheckDeps, runUpdateWorkerCheck, type WorkerCheckAnswer } from './update/updateWorkerCheck';
@@ -42,7 +43,7 @@ function defaultDeps(): StartupUpdateFlowDeps {
     createWindow: (onReady) => createStartupUpdateWindow(onReady),
     createUpdater,
     updaterApi: updaterApiRecord,
-    relaunch: (args) => app.relaunch({ args }),
+    relaunch: relaunchAfterUpdate,
     exit: (code) => app.exit(code),
     argv: process.argv,
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
@@ -102,7 +103,7 @@ export class StartupUpdateFlow {
     const window = this.deps.createWindow(() => options.onUpdateWindowReady?.());
     window.setProgress(firstProgressRecord(answer.latestVersion));
     try {
-      await this.applyStartupUpdate(answer.downloadUrl, integrityOf(answer), (progress) => window.setProgress(progress));
+      await this.applyStartupUpdate(answer.downloadUrl, integrityOf(answer), (progress) => window.setProgress(progress), answer.latestVersion);
       logger.info('更新已安装，准备重启');
       window.setProgress(relaunchingRecord());
       await this.deps.sleep(RELAUNCH_DELAY_MS);
@@ -118,7 +119,12 @@ export class StartupUpdateFlow {
   }
 
   /** Downloads and installs the patch; fails with the patch engine's error. */
-  async applyStartupUpdate(downloadUrl: string, integrity: PackageIntegrity, onProgress: (progress: UpdateWindowProgress) => void): Promise<void> {
+  async applyStartupUpdate(
+    downloadUrl: string,
+    integrity: PackageIntegrity,
+    onProgress: (progress: UpdateWindowProgress) => void,
+    offeredVersion = '',
+  ): Promise<void> {
     const updater = this.deps.createUpdater({ api: this.deps.updaterApi(), autoRestart: false, debug: true, patchOnly: true });
     updater.on('status', (status: EnumStatus) => {
       const preset = statusPreset(status);
@@ -128,6 +134,7 @@ export class StartupUpdateFlow {
     updater.on('installProgress', (event) => onProgress(installProgressRecord(event)));
     updater._downloadUrl = downloadUrl;
     updater._packageIntegrity = integrity;
+    updater._offeredVersion = offeredVersion;
     await updater.update();
   }
 
@@ -141,7 +148,7 @@ export class StartupUpdateFlow {
 
   private wasInstalledLast(answer: WorkerCheckAnswer): boolean {
     try {
-      return this.deps.createUpdater({ api: this.deps.updaterApi(), autoRestart: false, debug: false, patchOnly: true }).wasInstalledLast(answer.downloadUrl, answer.sha256);
+      return this.deps.createUpdater({ api: this.deps.updaterApi(), autoRestart: false, debug: false, patchOnly: true }).wasInstalledLast(answer.downloadUrl, answer.sha256, answer.latestVersion);
     } catch (error) {
       this.deps.logger.warn('读取上次安装记录失败', error);
       return false;

@@ -16,6 +16,7 @@ export const MAIN_ENTRIES = {
   main: 'main/index.ts',
   k1Worker: 'main/processes/k1Worker.ts',
   updateWorker: 'main/processes/updateWorker.ts',
+  updateFinisher: 'update/finisherMain.ts',
 };
 const PRELOAD_ENTRY = 'main/preload.ts';
 

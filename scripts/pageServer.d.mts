@@ -1,4 +1,10 @@
 import type { Server } from 'node:http';
 
-export const PAGE_SERVER_PORT: number;
-export function startPageServer(options?: { dir?: string; port?: number }): Promise<Server | null>;
+export const DEV_PAGE_ORIGIN_VARIABLE: string;
+export interface PageServer {
+  server: Server;
+  /** What the client is given in OSTREL_DEV_PAGE_ORIGIN. */
+  origin: string;
+  close(): Promise<void>;
+}
+export function startPageServer(options?: { dir?: string; origin?: string }): Promise<PageServer>;

@@ -1,12 +1,14 @@
 // The development page server that a build which is not packaged loads its main page from
-// (http://localhost:5173/): here it serves the built pages of dist/renderer as they are.
+// (OSTREL_DEV_PAGE_ORIGIN, by default http://localhost:5173): here it serves the built pages of
+// dist/renderer as they are.
 import http from 'node:http';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const PAGE_SERVER_PORT = 5173;
+/** The client's setting that names the development page origin. */
+export const DEV_PAGE_ORIGIN_VARIABLE = 'OSTREL_DEV_PAGE_ORIGIN';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -20,9 +22,25 @@ const TYPES = {
   '.woff2': 'font/woff2',
 };
 
-/** Serves `dir` on loopback; resolves to the server, or to null when the port is taken already. */
-export function startPageServer({ dir = path.join(root, 'dist/renderer'), port = PAGE_SERVER_PORT } = {}) {
+function parseUrl(text) {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Serves `dir` on loopback: on the port of `origin` when one is given (a port that is taken is an
+ * error, never a run against whatever holds it), else on a free port. Resolves to the server and
+ * the origin a client is to be given in OSTREL_DEV_PAGE_ORIGIN.
+ */
+export function startPageServer({ dir = path.join(root, 'dist/renderer'), origin } = {}) {
   const base = path.resolve(dir);
+  const wanted = origin ? parseUrl(origin) : null;
+  if (origin && (!wanted || wanted.protocol !== 'http:' || !wanted.port)) {
+    return Promise.reject(new Error(`${DEV_PAGE_ORIGIN_VARIABLE} must be an http origin with a port, not "${origin}"`));
+  }
   const server = http.createServer((req, res) => {
     const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
     const file = path.resolve(base, '.' + (urlPath.endsWith('/') ? urlPath + 'index.html' : urlPath));
@@ -39,7 +57,20 @@ export function startPageServer({ dir = path.join(root, 'dist/renderer'), port =
     });
   });
   return new Promise((resolve, reject) => {
-    server.once('error', (error) => (error.code === 'EADDRINUSE' ? resolve(null) : reject(error)));
-    server.listen(port, '127.0.0.1', () => resolve(server));
+    server.once('error', (error) =>
+      reject(
+        error.code === 'EADDRINUSE'
+          ? new Error(`the page server's port ${wanted?.port} is taken by another program; stop it, or name another origin in ${DEV_PAGE_ORIGIN_VARIABLE}`)
+          : error,
+      ),
+    );
+    server.listen(wanted ? Number(wanted.port) : 0, '127.0.0.1', () => {
+      const { port } = server.address();
+      resolve({
+        server,
+        origin: `http://${wanted?.hostname ?? 'localhost'}:${port}`,
+        close: () => new Promise((done) => server.close(() => done())),
+      });
+    });
   });
 }

@@ -8,6 +8,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium108, chromium108Paths } from './chromium108.mjs';
+import { removeNode16Command } from './keepNodeOnPath.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -78,11 +79,19 @@ function installSystemPackages() {
   }
   console.log(`[setup] installing ${names} through apt`);
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  run('apt-get', ['update', '-qq'], { env });
-  run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...missing.map((p) => p.apt)], { env });
+  try {
+    run('apt-get', ['update', '-qq'], { env });
+    run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...missing.map((p) => p.apt)], { env });
+  } catch (error) {
+    throw new Error(
+      `${names} could not be installed through apt (${error.message}); install ${missing.map((p) => p.apt).join(' ')} by hand` +
+        (missing.some((p) => p.env) ? `, or name a Chromium in ${missing.filter((p) => p.env).map((p) => p.env).join(', ')}` : ''),
+    );
+  }
 }
 
 installNpmPackages();
+removeNode16Command();
 installSystemPackages();
 // Unpacked here once, so that the many browsers of a test run do not all unpack it at the same time.
 await chromium108(chromium108Paths(createRequire(import.meta.url).resolve));

@@ -2,7 +2,7 @@
 export const MASK_TEXT = '***';
 
 // Below this length the visible ends would give away too much of the token.
-const SHORTEST_PARTLY_SHOWN_TOKEN = 32;
+export const SHORTEST_PARTLY_SHOWN_TOKEN = 32;
 const SHOWN_HEAD = 10;
 const SHOWN_TAIL = 6;
 

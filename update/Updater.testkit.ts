@@ -6,6 +6,9 @@ import type { FakeInstallation } from '../sim/packages/patchPackages';
 import { electronAsar, type ArchiveFacility } from './archive';
 import type { DownloadProgress, DownloadTransport } from './download';
 import type { EnumStatus } from './EnumStatus';
+import { runFinisher, type FinisherOutcome } from './finisher';
+import { watchedArchive, watchedFs } from './fsCalls.testkit';
+import { journalPathOf, stageDirOf } from './installJournal';
 import { originalFs, type UpdateFs } from './fsPort';
 import type { InstallProgress } from './types';
 import { Updater, type UpdaterDeps, type UpdaterOptions, type UpdaterPlatform } from './Updater';
@@ -99,6 +102,7 @@ export function fakePlatform(inst: FakeInstallation, record: PlatformRecord, ove
     getVersion: () => '1.1.38',
     getUserDataPath: () => inst.userDataDir,
     getExePath: () => inst.exePath,
+    execPath: process.execPath,
     getTempDir: () => tempDir,
     platform: 'linux',
     arch: 'x64',
@@ -135,6 +139,8 @@ export function createHarness(
     transport: loopbackTransport(port),
     logger: { info: (...a) => void logs.push(a.join(' ')), warn: (...a) => void warnings.push(a.join(' ')) },
     trust: { allowedHosts: [UPDATE_HOST] },
+    // Process ids in tests are made up; none of them is a finisher still at work.
+    isAlive: () => false,
     ...deps,
   });
   const harness: Harness = { updater, logs, warnings, statuses: [], installProgress: [], downloadProgress: [], platform };
@@ -151,59 +157,41 @@ export function injectedError(operation: string): NodeJS.ErrnoException {
 /** Counts every file-system call (file-handle calls included) and fails the one numbered `failAt`. */
 export function faultyFs(failAt: number, base: UpdateFs = originalFs): { fs: UpdateFs; calls: () => number } {
   let count = 0;
-  const tick = (operation: string): void => {
+  const fs = watchedFs(base, (operation) => {
     count += 1;
     if (count === failAt) throw injectedError(operation);
-  };
-  const wrapHandle = (handle: fs.promises.FileHandle): fs.promises.FileHandle =>
-    new Proxy(handle, {
-      get(target, prop, receiver) {
-        const value = Reflect.get(target, prop, receiver);
-        if (typeof value !== 'function' || !['read', 'write', 'truncate', 'sync'].includes(String(prop))) {
-          return typeof value === 'function' ? value.bind(target) : value;
-        }
-        return async (...args: unknown[]) => {
-          tick('handle.' + String(prop));
-          return value.apply(target, args);
-        };
-      },
-    });
-  const wrapped = {} as Record<string, unknown>;
-  for (const [name, fn] of Object.entries(base) as [string, (...args: unknown[]) => unknown][]) {
-    if (name.endsWith('Sync')) {
-      wrapped[name] = (...args: unknown[]) => {
-        tick(name);
-        return fn(...args);
-      };
-    } else if (name === 'open') {
-      wrapped[name] = async (...args: unknown[]) => {
-        tick(name);
-        return wrapHandle((await fn(...args)) as fs.promises.FileHandle);
-      };
-    } else {
-      wrapped[name] = async (...args: unknown[]) => {
-        tick(name);
-        return fn(...args);
-      };
-    }
-  }
-  return { fs: wrapped as unknown as UpdateFs, calls: () => count };
+  });
+  return { fs, calls: () => count };
 }
 
 /** The archive facility with the call numbered `failAt` failing. */
 export function faultyArchive(failAt: number, base: ArchiveFacility = electronAsar): { archive: ArchiveFacility; calls: () => number } {
   let count = 0;
-  const tick = (operation: string): void => {
+  const archive = watchedArchive(base, (operation) => {
     count += 1;
     if (count === failAt) throw injectedError(operation);
-  };
-  return {
-    archive: {
-      readHeader: (...a) => (tick('readHeader'), base.readHeader(...a)),
-      extractAll: (...a) => (tick('extractAll'), base.extractAll(...a)),
-      extractFile: (...a) => (tick('extractFile'), base.extractFile(...a)),
-      createFromFiles: async (...a) => (tick('createFromFiles'), base.createFromFiles(...a)),
+  });
+  return { archive, calls: () => count };
+}
+
+export interface FinishedInstall {
+  outcome: FinisherOutcome;
+  /** The commands the finisher started the client with. */
+  relaunched: string[][];
+}
+
+/** Does in this process what the finisher does once the client has exited. */
+export async function finishStagedInstall(inst: FakeInstallation, fs: UpdateFs = originalFs): Promise<FinishedInstall> {
+  const relaunched: string[][] = [];
+  const outcome = await runFinisher(
+    {
+      journalPath: journalPathOf(stageDirOf(inst.installRoot)),
+      logFile: path.join(inst.userDataDir, 'logs', 'update-finisher.log'),
+      clientPid: 4242,
+      execPath: 'client',
+      relaunchArgs: ['--flag'],
     },
-    calls: () => count,
-  };
+    { fs, sleep: async () => undefined, now: () => Date.now(), isAlive: () => false, relaunch: (execPath, args) => void relaunched.push([execPath, ...args]), pid: 4243 },
+  );
+  return { outcome, relaunched };
 }

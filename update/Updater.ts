@@ -9,13 +9,15 @@ import { electronAsar, headerHasRootFile, readHeaderOrNull, verifyArchive, type 
 import { downloadPackage, httpsTransport, type DownloadProgress, type DownloadTransport, type Timers } from './download';
 import { EnumStatus } from './EnumStatus';
 import { extractZip } from './extract';
+import { FINISHER_SCRIPT, isProcessAlive } from './finisher';
 import { copyDir, deleteFile, exists, messageOf, type FileOpsContext } from './fileOps';
+import { handOverDefaults, handOverToFinisher, type HandOverDeps } from './finisherLaunch';
 import { originalFs, type UpdateFs } from './fsPort';
+import { InstallStage, settlePendingInstall, stageDirOf, type SettleOutcome } from './installJournal';
 import { installRootOf, resolveResourcesDir } from './installPaths';
 import { isAlreadyInstalled, readInstallRecord, writeInstallRecord } from './installRecord';
 import { applyArchivePatch, type MergeContext } from './patchMerge';
 import { PATCH_META_FILE } from './patchMeta';
-import { writeArchiveInPlace } from './swap';
 import type { InstallProgress } from './types';
 import type { PackageIntegrity } from './verify';
 
@@ -33,6 +35,8 @@ export interface UpdaterPlatform {
   getVersion(): string;
   getUserDataPath(): string;
   getExePath(): string;
+  /** The binary running this process: the framework's executable, which also runs the finisher. */
+  execPath: string;
   getTempDir(): string;
   platform: NodeJS.Platform;
   arch: string;
@@ -62,6 +66,10 @@ export interface UpdaterDeps {
   idleTimeoutMs: number;
   totalTimeoutMs: number;
   requestJson: JsonRequester;
+  /** The finisher's bundle, which carries out a staged install after the client has exited. */
+  finisherScript: string;
+  handOver: HandOverDeps;
+  isAlive(pid: number): boolean;
 }
 
 export interface UpdaterEvents {
@@ -83,6 +91,7 @@ const electronPlatform = (): UpdaterPlatform => ({
   getVersion: () => app.getVersion(),
   getUserDataPath: () => app.getPath('userData'),
   getExePath: () => app.getPath('exe'),
+  execPath: process.execPath,
   getTempDir: () => os.tmpdir(),
   platform: process.platform,
   arch: process.arch,
@@ -105,6 +114,9 @@ function defaultDeps(): Omit<UpdaterDeps, 'platform'> {
     idleTimeoutMs: IDLE_TIMEOUT_MS,
     totalTimeoutMs: TOTAL_TIMEOUT_MS,
     requestJson: fetchJson,
+    finisherScript: path.join(__dirname, FINISHER_SCRIPT),
+    handOver: handOverDefaults(originalFs),
+    isAlive: isProcessAlive,
   };
 }
 
@@ -124,6 +136,8 @@ export class Updater extends EventEmitter {
   _downloadUrl = '';
   /** Digest and signature of the package, as the update answer gives them; set with `_downloadUrl`. */
   _packageIntegrity: PackageIntegrity = {};
+  /** The version the update answer named for the package; empty when it named none. */
+  _offeredVersion = '';
   readonly _downloadDir: string;
   _downloadFilePath = '';
   _status: EnumStatus = EnumStatus.Ready;
@@ -187,10 +201,50 @@ export class Updater extends EventEmitter {
       const { platform, clock } = this.deps;
       platform.destroyAllWindows();
       clock.setTimeout(() => {
-        platform.relaunch([...platform.argv.slice(1), RELAUNCH_FLAG]);
+        const args = [...platform.argv.slice(1), RELAUNCH_FLAG];
+        if (!this.handOver(args)) platform.relaunch(args);
         platform.exit(0);
       }, RELAUNCH_DELAY_MS);
     }
+  }
+
+  /**
+   * Starts the finisher of a staged install, which installs it once this process has exited and
+   * then starts the client with `relaunchArgs`. False when nothing is staged (or the finisher could
+   * not be started: the staged install is then undone at the next start); the caller relaunches.
+   */
+  handOver(relaunchArgs: string[]): boolean {
+    const { platform } = this.deps;
+    try {
+      const handedOver = handOverToFinisher(
+        {
+          stageDir: this.stageDir(),
+          finisherSource: this.deps.finisherScript,
+          logFile: path.join(this._downloadDir, 'logs', 'update-finisher.log'),
+          clientPid: platform.pid,
+          execPath: platform.execPath,
+          relaunchArgs,
+        },
+        this.deps.handOver,
+      );
+      if (handedOver) this._log('已交给安装收尾程序，退出后完成安装并重新启动');
+      return handedOver;
+    } catch (error) {
+      this._warn('启动安装收尾程序失败: ' + messageOf(error));
+      return false;
+    }
+  }
+
+  /**
+   * Run at start, before anything else: finishes or undoes an install that was interrupted, so
+   * that this start runs one whole version.
+   */
+  settlePendingInstall(): Promise<SettleOutcome> {
+    return settlePendingInstall(this.files, this.stageDir(), { isAlive: this.deps.isAlive, now: () => this.deps.clock.now() });
+  }
+
+  private stageDir(): string {
+    return stageDirOf(installRootOf(this.getResourcesDir()));
   }
 
   /**
@@ -198,10 +252,11 @@ export class Updater extends EventEmitter {
    * installed and the client runs the version it produced; the start-up flow skips such an offer
    * instead of relaunching into the same version again.
    */
-  wasInstalledLast(downloadUrl: string, sha256?: string): boolean {
+  wasInstalledLast(downloadUrl: string, sha256?: string, offeredVersion = ''): boolean {
     return isAlreadyInstalled(readInstallRecord(this.deps.fs, this._downloadDir), {
       downloadUrl,
       sha256,
+      offeredVersion,
       runningVersion: this.getAppVersion(),
     });
   }
@@ -309,7 +364,7 @@ export class Updater extends EventEmitter {
     const asarPath = path.join(resourcesDir, 'app.asar');
     const appDir = path.join(resourcesDir, 'app');
     this._log('资源目录: ' + resourcesDir + ', app.asar: ' + asarPath + ', app: ' + appDir);
-    const backupPath = await this._backupArchive(asarPath);
+    await this._backupArchive(asarPath);
     await this._checkWritePermission(asarPath);
     const file = this._downloadFilePath;
 
@@ -317,22 +372,11 @@ export class Updater extends EventEmitter {
       // One reading of the header decides: a package read as "no patch" on a second look must
       // never be installed as a full archive.
       const header = readHeaderOrNull(this.deps.archive, file);
-      const isPatch = header !== null && headerHasRootFile(header, PATCH_META_FILE);
+      const isPatch = header !== null && headerHasRootFile(header.header, PATCH_META_FILE);
       if (!isPatch && this._options.patchOnly) throw new Error(PATCH_ONLY_REFUSAL);
       // An error page saved under the package's name is no archive and must never reach app.asar.
       if (header === null) throw new Error('更新包不是可用的 asar 文件: ' + file);
-      const retiredApp = await this._setAsideAppFolder(appDir);
-      try {
-        this.installedVersion = isPatch
-          ? (await applyArchivePatch(this.mergeContext(), { packagePath: file, asarPath, backupPath, installRoot: installRootOf(resourcesDir) })).version
-          : await this._installFullArchive(file, asarPath, backupPath);
-      } catch (error) {
-        if (retiredApp !== null) await this.deps.fs.rename(retiredApp, appDir).catch((e) => this._warn('恢复 app 目录失败: ' + messageOf(e)));
-        throw error;
-      }
-      if (retiredApp !== null) {
-        await this.deps.fs.rm(retiredApp, { recursive: true, force: true }).catch((e) => this._warn('删除旧 app 目录失败: ' + messageOf(e)));
-      }
+      await this._stageArchiveInstall(file, isPatch, asarPath, appDir, installRootOf(resourcesDir));
     } else if (file.endsWith('.zip')) {
       this._emitInstallProgress({ title: '正在替换程序文件...', indeterminate: true });
       await this._installAppFolder(resourcesDir, this._extractDir || this._downloadDir);
@@ -341,45 +385,48 @@ export class Updater extends EventEmitter {
     }
   }
 
-  /** Writes a full archive over app.asar once it has proved usable; answers its version. */
-  private async _installFullArchive(file: string, asarPath: string, backupPath: string | null): Promise<string> {
-    const { version } = verifyArchive(this.deps.archive, file, { allowUnpacked: false });
-    this._emitInstallProgress({ title: '正在替换程序文件...', indeterminate: true });
-    await this.deps.fs.chmod(asarPath, 0o666).catch(() => undefined);
-    await writeArchiveInPlace(this.files, file, asarPath, backupPath);
-    return version;
+  /**
+   * Prepares an archive install beside the installation: the new archive, verified, and every
+   * native and root change, journaled for the finisher. The installation itself is not touched.
+   */
+  private async _stageArchiveInstall(file: string, isPatch: boolean, asarPath: string, appDir: string, installRoot: string): Promise<void> {
+    // An earlier install that never finished is settled first: its stage is about to be replaced.
+    const earlier = await this.settlePendingInstall();
+    if (earlier !== 'none') this._log('上次未完成的安装已处理: ' + earlier);
+    const stage = await InstallStage.open(this.files, installRoot);
+    try {
+      let version: string;
+      if (isPatch) {
+        version = (await applyArchivePatch(this.mergeContext(), { packagePath: file, asarPath, installRoot, stage })).version;
+      } else {
+        version = verifyArchive(this.deps.archive, file, { allowUnpacked: false }).version;
+        this._emitInstallProgress({ title: '正在替换程序文件...', indeterminate: true });
+        await stage.stageArchiveCopy(file);
+      }
+      const running = this.getAppVersion();
+      if (version !== '' && compareSemver(version, running) === -1) throw new Error(`更新包版本 ${version} 低于当前版本 ${running}，已拒绝安装`);
+      // The framework runs an app folder in preference to app.asar, so it goes with the install.
+      await stage.remove(appDir);
+      this._emitInstallProgress({ title: '正在替换程序文件...', indeterminate: true });
+      await stage.writeJournal(asarPath, { fromVersion: running, toVersion: version });
+      this.installedVersion = version;
+    } catch (error) {
+      await stage.discard().catch((e) => this._warn('清理暂存文件失败: ' + messageOf(e)));
+      throw error;
+    }
   }
 
-  /**
-   * The framework runs an app folder in preference to app.asar, so an archive installation must
-   * not leave one; it is moved aside first (and back on failure) so that no late step can leave
-   * the old folder shadowing the new archive.
-   */
-  private async _setAsideAppFolder(appDir: string): Promise<string | null> {
-    const { fs } = this.deps;
-    if (!(await exists(fs, appDir))) return null;
-    const retired = appDir + '.old';
-    await fs.rm(retired, { recursive: true, force: true });
-    await fs.rename(appDir, retired);
-    return retired;
-  }
-
-  /**
-   * The copy that a failed write of app.asar is undone from; without it nothing may be written,
-   * so a failed backup ends the installation before it starts.
-   */
-  private async _backupArchive(asarPath: string): Promise<string | null> {
-    const { fs } = this.deps;
-    if (!(await exists(fs, asarPath))) return null;
+  /** The copy of the previous archive that a packaged build keeps; a failure is only logged. */
+  private async _backupArchive(asarPath: string): Promise<void> {
+    const { fs, platform } = this.deps;
+    if (!platform.isPackaged() || !(await exists(fs, asarPath))) return;
     this._emitInstallProgress({ title: '正在备份当前版本...', indeterminate: true });
     const backupPath = path.join(this._downloadDir, 'app.bak.asar');
     try {
       await this.deleteFile(backupPath);
       await fs.copyFile(asarPath, backupPath);
-      return backupPath;
     } catch (error) {
       this._log('备份失败: ' + messageOf(error));
-      throw new Error('备份失败: ' + messageOf(error));
     }
   }
 
@@ -440,6 +487,7 @@ export class Updater extends EventEmitter {
         downloadUrl: this._downloadUrl,
         sha256: this.packageSha256,
         version: this.installedVersion,
+        offeredVersion: this._offeredVersion,
         installedAt: this.deps.clock.now(),
       });
     } catch (error) {

@@ -2,12 +2,19 @@ import asar from '@electron/asar';
 import type { CrawledFileType } from '@electron/asar/lib/crawlfs';
 import type { DirectoryRecord, FileRecord } from '@electron/asar/lib/disk';
 import path from 'node:path';
+import originalFs from 'original-fs';
 import { allOrFirstFailure } from './fileOps';
 import type { UpdateFs } from './fsPort';
 
+/** An archive's header and the length of the data area its file offsets count from. */
+export interface ArchiveHeader {
+  header: DirectoryRecord;
+  dataSize: number;
+}
+
 /** The platform's archive facility: unpack a whole archive, read one file, pack a folder. */
 export interface ArchiveFacility {
-  readHeader(archivePath: string): DirectoryRecord;
+  readHeader(archivePath: string): ArchiveHeader;
   extractAll(archivePath: string, destination: string): void;
   extractFile(archivePath: string, filename: string): Buffer;
   /** Completes once the archive file is written and closed. */
@@ -19,7 +26,9 @@ export interface ArchiveFacility {
 export const electronAsar: ArchiveFacility = {
   readHeader(archivePath) {
     asar.uncache(archivePath);
-    return asar.getRawHeader(archivePath).header;
+    const { header, headerSize } = asar.getRawHeader(archivePath);
+    // The data area follows the 8-byte size record and the header itself.
+    return { header, dataSize: originalFs.statSync(archivePath).size - 8 - headerSize };
   },
   extractAll(archivePath, destination) {
     asar.uncache(archivePath);
@@ -56,17 +65,28 @@ const BAD_NAME = /[\\/:\0]/;
 
 /**
  * Refuses an archive whose header names an entry that could land outside the extraction folder
- * ("..", separators, drive letters) or that is a link.
+ * ("..", separators, drive letters), that is a link, or whose bytes lie past the archive's end: the
+ * archive library would hand out the missing bytes as zeros.
  */
-export function checkArchiveEntries(header: DirectoryRecord, rules: EntryRules, prefix = ''): void {
-  for (const [name, entry] of Object.entries(header.files ?? {})) {
-    const shown = prefix + name;
-    if (name === '' || name === '.' || name === '..' || BAD_NAME.test(name)) throw new Error('更新包含有非法路径: ' + shown);
-    const record = entry as Partial<DirectoryRecord & FileRecord & { link: string }>;
-    if ('link' in record) throw new Error('更新包含有链接: ' + shown);
-    if (record.files !== undefined) checkArchiveEntries(record as DirectoryRecord, rules, shown + '/');
-    else if (record.unpacked && !rules.allowUnpacked) throw new Error('更新包含有未打包的文件: ' + shown);
-  }
+export function checkArchiveEntries({ header, dataSize }: ArchiveHeader, rules: EntryRules): void {
+  const walk = (dir: DirectoryRecord, prefix: string): void => {
+    for (const [name, entry] of Object.entries(dir.files ?? {})) {
+      const shown = prefix + name;
+      if (name === '' || name === '.' || name === '..' || BAD_NAME.test(name)) throw new Error('更新包含有非法路径: ' + shown);
+      const record = entry as Partial<DirectoryRecord & FileRecord & { link: string }>;
+      if ('link' in record) throw new Error('更新包含有链接: ' + shown);
+      if (record.files !== undefined) walk(record as DirectoryRecord, shown + '/');
+      else if (record.unpacked) {
+        if (!rules.allowUnpacked) throw new Error('更新包含有未打包的文件: ' + shown);
+      } else {
+        const offset = Number(record.offset);
+        const size = record.size;
+        const inside = Number.isSafeInteger(offset) && Number.isSafeInteger(size) && offset >= 0 && (size as number) >= 0 && offset + (size as number) <= dataSize;
+        if (!inside) throw new Error('更新包不完整，文件超出包的末尾: ' + shown);
+      }
+    }
+  };
+  walk(header, '');
 }
 
 export function unpackArchive(archive: ArchiveFacility, archivePath: string, destination: string, rules: EntryRules): void {
@@ -75,7 +95,7 @@ export function unpackArchive(archive: ArchiveFacility, archivePath: string, des
 }
 
 /** The archive's header, or null when the file cannot be read as an archive. */
-export function readHeaderOrNull(archive: ArchiveFacility, archivePath: string): DirectoryRecord | null {
+export function readHeaderOrNull(archive: ArchiveFacility, archivePath: string): ArchiveHeader | null {
   try {
     return archive.readHeader(archivePath);
   } catch {

@@ -11,14 +11,15 @@ import {
   type FakeInstallation,
 } from '../sim/packages/patchPackages';
 import type { UpdaterDeps, UpdaterOptions } from './Updater';
-import { createHarness, faultyArchive, faultyFs, packageUrl, startPackageServer, type PackageServer, type Route } from './Updater.testkit';
+import { createHarness, faultyArchive, faultyFs, finishStagedInstall, packageUrl, startPackageServer, type PackageServer, type Route } from './Updater.testkit';
 import { sha256Of } from '../sim/packages/patchPackages';
 import { originalFs, type UpdateFs } from './fsPort';
 
 // Every run fails one file-system or archive call, numbered from the first to the last call a clean
-// run makes; afterwards the installation must be exactly as before or exactly as a clean run
-// leaves it. The work folder's parent may stay behind (it is reused), and so may the set-aside old
-// app folder (the framework never loads it), so both are left out.
+// run makes, the finisher's included; after the next start has settled what was left, the
+// installation must be exactly as before or exactly as a clean run leaves it. The work folder's
+// parent may stay behind (it is reused), and so may the set-aside old app folder of a ZIP install
+// (the framework never loads it), so both are left out.
 
 let server: PackageServer;
 let template: FakeInstallation;
@@ -84,7 +85,11 @@ async function run(name: string, options: UpdaterOptions, faults: (calls: { fs: 
       () => null,
       (e: Error) => e,
     );
-    return { error, state: installationState(inst), calls: deps.count(), warnings: harness.warnings };
+    if (error === null) await finishStagedInstall(inst, deps.fs);
+    const calls = deps.count();
+    // The next start, on a sound disk, settles whatever the failure left.
+    await createHarness(inst, server.port).updater.settlePendingInstall();
+    return { error, state: installationState(inst), calls, warnings: harness.warnings };
   } finally {
     inst.remove();
   }
@@ -126,7 +131,8 @@ describe.each([
     for (let failAt = 1; failAt <= calls; failAt += 1) {
       const result = await run(name, options, fsFault(failAt));
       const expected = result.error ? before() : after;
-      const accepted = result.error ? [before()] : [after, ...leftovers(after)];
+      // A failure once the client has exited is undone by the finisher or at the next start.
+      const accepted = result.error ? [before()] : [after, before(), ...leftovers(after)];
       if (!accepted.some((state) => canonical(result.state) === canonical(state))) {
         const diff = Object.keys({ ...result.state, ...expected }).filter((k) => result.state[k] !== expected[k]);
         throw new Error(`call ${failAt} of ${calls}: ${result.error?.message ?? 'no error'} left a mixed installation: ${diff.join(', ')}`);
@@ -167,36 +173,27 @@ describe('a failing download changes nothing', () => {
 });
 
 /**
- * A file system whose first file opened for writing under the name `name` gets one byte flipped in
- * what is written to it, as a failing disk or a meddling scanner would leave it; later writes land
- * as given.
+ * A file system whose first copy to a file named `name` lands with one byte flipped, as a failing
+ * disk or a meddling scanner would leave it; later copies land as given.
  */
-function flippingFirstWriteOf(name: string): UpdateFs {
+function flippingFirstCopyTo(name: string): UpdateFs {
   let flipped = false;
   return {
     ...originalFs,
-    open: (async (file: fs.PathLike, flags?: string | number, mode?: fs.Mode) => {
-      const handle = await originalFs.open(file, flags, mode);
-      if (flipped || path.basename(String(file)) !== name || flags === 'r') return handle;
+    copyFile: async (source: fs.PathLike, destination: fs.PathLike, mode?: number) => {
+      await originalFs.copyFile(source, destination, mode);
+      if (flipped || path.basename(String(destination)) !== name) return;
       flipped = true;
-      const write = handle.write.bind(handle) as (buffer: Buffer, ...rest: unknown[]) => Promise<{ bytesWritten: number; buffer: Buffer }>;
-      let first = true;
-      return Object.assign(handle, {
-        write: (buffer: Buffer, ...rest: unknown[]) => {
-          if (!first) return write(buffer, ...rest);
-          first = false;
-          const changed = Buffer.from(buffer);
-          changed[changed.length - 1] ^= 0xff;
-          return write(changed, ...rest);
-        },
-      });
-    }) as UpdateFs['open'],
+      const bytes = fs.readFileSync(destination);
+      bytes[bytes.length - 1] ^= 0xff;
+      fs.writeFileSync(destination, bytes);
+    },
   };
 }
 
-describe('a write of the archive that does not land as checked', () => {
+describe('a copy of the archive that does not land as checked', () => {
   it('fails the install and leaves the old archive in place', async () => {
-    const result = await run('patch.asar', { patchOnly: true }, () => ({ fs: flippingFirstWriteOf('app.asar'), count: () => 0 }));
+    const result = await run('full.asar', { patchOnly: false }, () => ({ fs: flippingFirstCopyTo('app.asar'), count: () => 0 }));
     expect(result.error?.message).toContain('写入后的文件与校验过的文件不一致');
     expect(result.state).toEqual(before());
   });

@@ -73,34 +73,41 @@ export async function runBatchParallel<T>(
   }
 }
 
-export async function copyFileWithRetry(ctx: FileOpsContext, source: string, destination: string, tries = 8): Promise<void> {
+/**
+ * Runs `work` until it succeeds, waiting `stepMs` × (n + 1) after the n-th busy failure; other
+ * failures, and the last try's, are passed on as they are.
+ */
+export async function retryWhileBusy<T>(ctx: FileOpsContext, tries: number, stepMs: number, work: () => Promise<T>): Promise<T> {
   for (let n = 0; ; n += 1) {
     try {
-      await ctx.fs.copyFile(source, destination);
-      return;
+      return await work();
     } catch (error) {
-      if (isFileBusyError(error) && n < tries - 1) {
-        await ctx.sleep(300 * (n + 1));
-        continue;
-      }
-      const code = (error as NodeJS.ErrnoException)?.code ?? 'UNKNOWN';
-      throw new Error(`native 文件替换失败(${code}): ${destination}，请先停止加速或关闭占用该文件的进程`);
+      if (!isFileBusyError(error) || n >= tries - 1) throw error;
+      await ctx.sleep(stepMs * (n + 1));
     }
   }
 }
 
-export async function removePathWithRetry(ctx: FileOpsContext, target: string, tries = 6): Promise<void> {
-  for (let n = 0; ; n += 1) {
-    try {
-      await ctx.fs.rm(target, { recursive: true, force: true });
-      return;
-    } catch (error) {
-      if (isFileBusyError(error) && n < tries - 1) {
-        await ctx.sleep(250 * (n + 1));
-        continue;
-      }
-      throw error;
-    }
+export async function copyFileWithRetry(ctx: FileOpsContext, source: string, destination: string, tries = 8): Promise<void> {
+  try {
+    await retryWhileBusy(ctx, tries, 300, () => ctx.fs.copyFile(source, destination));
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException)?.code ?? 'UNKNOWN';
+    throw new Error(`native 文件替换失败(${code}): ${destination}，请先停止加速或关闭占用该文件的进程`);
+  }
+}
+
+export function removePathWithRetry(ctx: FileOpsContext, target: string, tries = 6): Promise<void> {
+  return retryWhileBusy(ctx, tries, 250, () => ctx.fs.rm(target, { recursive: true, force: true }));
+}
+
+/** Flushes a written file to the disk, so that a power loss cannot leave it shorter than it was when a later step relied on it. */
+export async function syncFile(fs: UpdateFs, file: string): Promise<void> {
+  const handle = await fs.open(file, 'r+');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
   }
 }
 

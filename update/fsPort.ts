@@ -7,7 +7,7 @@ import fs from 'original-fs';
  */
 export type UpdateFs = Pick<
   typeof fs.promises,
-  'access' | 'chmod' | 'copyFile' | 'lstat' | 'mkdir' | 'open' | 'readdir' | 'readFile' | 'rename' | 'rm' | 'stat' | 'unlink' | 'writeFile'
+  'access' | 'chmod' | 'copyFile' | 'lstat' | 'mkdir' | 'open' | 'readdir' | 'readFile' | 'rename' | 'rm' | 'rmdir' | 'stat' | 'unlink' | 'writeFile'
 > &
   Pick<typeof fs, 'readFileSync' | 'existsSync'>;
 
@@ -22,6 +22,7 @@ export const originalFs: UpdateFs = {
   readFile: fs.promises.readFile,
   rename: fs.promises.rename,
   rm: fs.promises.rm,
+  rmdir: fs.promises.rmdir,
   stat: fs.promises.stat,
   unlink: fs.promises.unlink,
   writeFile: fs.promises.writeFile,

@@ -9,6 +9,8 @@ export interface InstallRecord {
   sha256: string;
   /** The version the installed archive's manifest names; empty when it names none. */
   version: string;
+  /** The version the update answer named for the package; empty when it named none. */
+  offeredVersion: string;
   installedAt: number;
 }
 
@@ -22,7 +24,8 @@ export function readInstallRecord(fs: UpdateFs, userDataDir: string): InstallRec
   try {
     const parsed = JSON.parse(String(fs.readFileSync(path.join(userDataDir, INSTALL_RECORD_FILE), 'utf8')));
     if (typeof parsed?.downloadUrl !== 'string' || typeof parsed?.sha256 !== 'string' || typeof parsed?.version !== 'string') return null;
-    return parsed as InstallRecord;
+    // Records of earlier versions did not keep the offered version.
+    return { ...parsed, offeredVersion: typeof parsed.offeredVersion === 'string' ? parsed.offeredVersion : '' } as InstallRecord;
   } catch {
     return null;
   }
@@ -31,15 +34,18 @@ export function readInstallRecord(fs: UpdateFs, userDataDir: string): InstallRec
 export interface OfferedUpdate {
   downloadUrl: string;
   sha256?: string;
+  offeredVersion?: string;
   runningVersion: string;
 }
 
 /**
  * True when the offer is the package installed last and the client runs what that installation
- * produced: applying it again would only relaunch into the same version, start after start.
+ * produced: applying it again would only relaunch into the same version, start after start. A
+ * later version served at the same address is another package, digest or not.
  */
 export function isAlreadyInstalled(record: InstallRecord | null, offer: OfferedUpdate): boolean {
   if (record === null || record.downloadUrl !== offer.downloadUrl) return false;
   if (offer.sha256 && offer.sha256.toLowerCase() !== record.sha256.toLowerCase()) return false;
+  if ((offer.offeredVersion ?? '') !== record.offeredVersion) return false;
   return record.version === '' || record.version === offer.runningVersion;
 }

@@ -1,6 +1,6 @@
 import path from 'node:path';
-import type { ChangeJournal } from './changeJournal';
-import { copyFileWithRetry, isMissingError, removePathWithRetry, type FileOpsContext } from './fileOps';
+import { isMissingError, type FileOpsContext } from './fileOps';
+import { STAGE_FOLDER, type InstallStage } from './installJournal';
 import { fileChangesOf, NATIVE_PAYLOAD_DIR, NATIVE_TARGET, ROOT_PAYLOAD_DIR, type FileChanges, type PatchMeta } from './patchMeta';
 import { isChannelFile, sanitizeRelPath } from './relPath';
 
@@ -22,26 +22,15 @@ async function kindOf(ctx: FileOpsContext, target: string): Promise<'file' | 'ot
   }
 }
 
-/** Journals the outermost folder that creating `dir` would add, so undoing removes it again. */
-async function recordNewFolders(ctx: FileOpsContext, journal: ChangeJournal, installRoot: string, dir: string): Promise<void> {
-  let outermostMissing: string | null = null;
-  for (let current = dir; current.startsWith(installRoot + path.sep); current = path.dirname(current)) {
-    if ((await kindOf(ctx, current)) !== 'missing') break;
-    outermostMissing = current;
-  }
-  if (outermostMissing !== null) await journal.record(outermostMissing);
-}
-
 /**
- * Applies one section's changed and deleted files to a folder of the installation, one file at a
- * time (a busy file is retried), journaling each path before it changes.
+ * Stages one section's changed and deleted files for a folder of the installation, one file at a
+ * time; the installation itself changes only when the staged install is carried out.
  */
-async function applyFileChanges(
+async function stageFileChanges(
   ctx: FileOpsContext,
-  journal: ChangeJournal,
+  stage: InstallStage,
   payloadDir: string,
   targetDir: string,
-  installRoot: string,
   changes: FileChanges,
   protectedPath: (relPath: string) => boolean,
 ): Promise<InstallChangeCounts> {
@@ -57,11 +46,7 @@ async function applyFileChanges(
       counts.skipped += 1;
       continue;
     }
-    const destination = path.join(targetDir, ...toNative(relPath));
-    await recordNewFolders(ctx, journal, installRoot, path.dirname(destination));
-    await ctx.fs.mkdir(path.dirname(destination), { recursive: true });
-    await journal.record(destination);
-    await copyFileWithRetry(ctx, source, destination);
+    await stage.change(path.join(targetDir, ...toNative(relPath)), source);
     counts.changed += 1;
   }
   for (const entry of changes.deletedFiles) {
@@ -70,19 +55,20 @@ async function applyFileChanges(
       counts.skipped += 1;
       continue;
     }
-    const destination = path.join(targetDir, ...toNative(relPath));
-    await journal.record(destination);
-    await removePathWithRetry(ctx, destination);
+    await stage.remove(path.join(targetDir, ...toNative(relPath)));
     counts.deleted += 1;
   }
   return counts;
 }
 
 const nothingProtected = (): boolean => false;
+/** The channel file stays as the installer wrote it, and the stage folder is the update's own. */
+const isProtectedRootPath = (relPath: string): boolean =>
+  isChannelFile(relPath) || relPath.split('/')[0].toLowerCase() === STAGE_FOLDER;
 
-export async function applyNativePatch(
+export async function stageNativePatch(
   ctx: FileOpsContext,
-  journal: ChangeJournal,
+  stage: InstallStage,
   patchDir: string,
   meta: PatchMeta,
   installRoot: string,
@@ -95,20 +81,20 @@ export async function applyNativePatch(
     }
     const targetDir = path.join(installRoot, ...toNative(key));
     const payloadDir = path.join(patchDir, NATIVE_PAYLOAD_DIR, ...toNative(key));
-    const counts = await applyFileChanges(ctx, journal, payloadDir, targetDir, installRoot, fileChangesOf(section), nothingProtected);
+    const counts = await stageFileChanges(ctx, stage, payloadDir, targetDir, fileChangesOf(section), nothingProtected);
     ctx.log(`native 补丁 ${targetDir}: 更新 ${counts.changed}，删除 ${counts.deleted}，跳过 ${counts.skipped}`);
   }
 }
 
-export async function applyRootPatch(
+export async function stageRootPatch(
   ctx: FileOpsContext,
-  journal: ChangeJournal,
+  stage: InstallStage,
   patchDir: string,
   meta: PatchMeta,
   installRoot: string,
 ): Promise<void> {
   if (meta.rootPatch === null || typeof meta.rootPatch !== 'object') return;
   const payloadDir = path.join(patchDir, ROOT_PAYLOAD_DIR);
-  const counts = await applyFileChanges(ctx, journal, payloadDir, installRoot, installRoot, fileChangesOf(meta.rootPatch), isChannelFile);
+  const counts = await stageFileChanges(ctx, stage, payloadDir, installRoot, fileChangesOf(meta.rootPatch), isProtectedRootPath);
   ctx.log(`根目录补丁 ${installRoot}: 更新 ${counts.changed}，删除 ${counts.deleted}，跳过 ${counts.skipped}`);
 }

@@ -16,10 +16,11 @@ import {
 } from '../sim/packages/patchPackages';
 import { EnumStatus } from './EnumStatus';
 import { electronAsar } from './archive';
+import { handOverDefaults } from './finisherLaunch';
 import { originalFs, type UpdateFs } from './fsPort';
 import { resolvePatchWorkParent, WORK_FOLDER } from './patchMerge';
 import { PATCH_ONLY_REFUSAL, type UpdaterOptions } from './Updater';
-import { createHarness, fakePlatform, packageUrl, startPackageServer, type PackageServer } from './Updater.testkit';
+import { createHarness, fakePlatform, finishStagedInstall, packageUrl, startPackageServer, type PackageServer } from './Updater.testkit';
 
 let server: PackageServer;
 let inst: FakeInstallation | undefined;
@@ -68,7 +69,9 @@ async function runUpdate(url: string, options: UpdaterOptions = { autoRestart: f
     () => null,
     (error: Error) => error,
   );
-  return { harness, outcome };
+  // The client has exited by the time the finisher carries the staged install out.
+  const finished = outcome === null ? await finishStagedInstall(inst!) : null;
+  return { harness, outcome, finished };
 }
 
 const installTree = () => snapshotTree(inst!.installRoot);
@@ -216,6 +219,35 @@ describe('a patch package', () => {
     expect(readTree(target.nativeDir)).toEqual(OLD_NATIVE);
   });
 
+  it('whose meta file starts with a byte-order mark is applied with its deletions and native changes', async () => {
+    const target = await installation();
+    const spec: PatchPackageSpec = { archive: { files: { 'main.js': 'new main' }, deleted: ['pages/b.html'] }, native: { files: { 'engine.dll': 'new engine' } } };
+    const { outcome } = await runUpdate(await offerPatch('bom.asar', { ...spec, metaText: '\uFEFF' + JSON.stringify(patchMetaOf(spec)) }));
+    expect(outcome).toBeNull();
+    const { 'pages/b.html': _deleted, ...kept } = OLD_ARCHIVE;
+    expect(readArchive(target.asarPath)).toEqual({ ...kept, 'main.js': 'new main' });
+    expect(readTree(target.nativeDir)).toMatchObject({ 'engine.dll': 'new engine' });
+  });
+
+  it('whose archive is older than the running client is refused before anything is touched', async () => {
+    await installation();
+    const before = installTree();
+    const url = await offerPatch('older.asar', { ...fullPatch, archive: { files: { 'package.json': manifest('1.0.0') } } });
+    const { harness, outcome } = await runUpdate(url);
+    expect(outcome?.message).toBe('Move Error, 更新包版本 1.0.0 低于当前版本 1.1.38，已拒绝安装');
+    expect(harness.statuses.at(-1)).toBe(EnumStatus.MoveError);
+    expect(installTree()).toEqual(before);
+  });
+
+  it('clears the work folders that interrupted installs left behind', async () => {
+    const target = await installation();
+    const workParent = path.join(target.base, 'tmp', WORK_FOLDER);
+    for (const name of ['patch-1', 'patch-2']) fs.mkdirSync(path.join(workParent, name, 'current'), { recursive: true });
+    const { outcome } = await runUpdate(await offerPatch('after-kill.asar', fullPatch));
+    expect(outcome).toBeNull();
+    expect(fs.readdirSync(workParent)).toEqual([]);
+  });
+
   it('after its install is recognised when offered again to the version it produced', async () => {
     const target = await installation();
     const url = await offerPatch('again.asar', fullPatch);
@@ -224,6 +256,8 @@ describe('a patch package', () => {
     expect(relaunched.updater.wasInstalledLast(url)).toBe(true);
     expect(relaunched.updater.wasInstalledLast(packageUrl('other.asar'))).toBe(false);
     expect(relaunched.updater.wasInstalledLast(url, 'f'.repeat(64))).toBe(false);
+    // A later version served at the same address, without a digest, is another package.
+    expect(relaunched.updater.wasInstalledLast(url, undefined, '1.1.40')).toBe(false);
     const older = createHarness(target, server.port);
     expect(older.updater.wasInstalledLast(url)).toBe(false);
   });
@@ -262,6 +296,26 @@ describe('packages that are not patches', () => {
     const before = installTree();
     const { outcome } = await runUpdate(serveFile('bad-full.asar', body), { autoRestart: false });
     expect(outcome?.message).toMatch(/^Move Error, /);
+    expect(installTree()).toEqual(before);
+  });
+
+  it.each([
+    ['a header that points past the end', () => {
+      const meta = Buffer.from(JSON.stringify(patchMetaOf({ archive: { listed: ['main.js'] } })));
+      return rawArchive({ files: { '__patch_meta__.json': { size: meta.length, offset: '0' }, 'main.js': { size: 64, offset: String(meta.length) } } }, meta);
+    }],
+    ['a download without a length that ends 1000 bytes short', () => {
+      const whole = fs.readFileSync(path.join(inst!.base, 'short.asar'));
+      return whole.subarray(0, whole.length - 1000);
+    }],
+  ])('a patch with %s is refused before anything is touched', async (_case, body) => {
+    await installation();
+    await buildPatchPackage({ archive: { files: { 'main.js': 'x'.repeat(4000) } } }, path.join(inst!.base, 'short.asar'));
+    const before = installTree();
+    server.routes.set('/packages/short.asar', { body: body(), contentLength: null });
+    const { harness, outcome } = await runUpdate(packageUrl('short.asar'));
+    expect(outcome?.message).toMatch(/^Move Error, .*超出包的末尾/);
+    expect(harness.statuses.at(-1)).toBe(EnumStatus.MoveError);
     expect(installTree()).toEqual(before);
   });
 
@@ -377,7 +431,7 @@ describe('an app.asar the process may not write', () => {
 });
 
 describe('after a finished update', () => {
-  it('with autoRestart destroys every window and relaunches with "--relaunch" 1000 ms later', async () => {
+  it('with autoRestart destroys every window and, 1000 ms later, hands over to the finisher to relaunch with "--relaunch"', async () => {
     await installation();
     const url = await offerPatch('restart.asar', fullPatch);
     const pending: Array<{ run: () => void; ms: number }> = [];
@@ -386,13 +440,34 @@ describe('after a finished update', () => {
       setTimeout: (run: () => void, ms: number) => (ms === 1000 ? pending.push({ run, ms }) : setTimeout(run, ms)),
       clearTimeout: (handle: unknown) => clearTimeout(handle as NodeJS.Timeout),
     };
-    const harness = createHarness(inst!, server.port, { patchOnly: true }, { clock });
+    const finisherScript = path.join(inst!.base, 'updateFinisher.js');
+    fs.writeFileSync(finisherScript, '// finisher');
+    const spawned: string[][] = [];
+    const handOver = { ...handOverDefaults(originalFs), spawnDetached: (execPath: string, args: string[]) => void spawned.push([execPath, ...args]) };
+    const harness = createHarness(inst!, server.port, { patchOnly: true }, { clock, finisherScript, handOver });
     harness.updater._downloadUrl = url;
     await harness.updater.update();
     expect(harness.platform.destroyed).toBe(1);
-    expect(harness.platform.relaunched).toEqual([]);
+    expect(spawned).toEqual([]);
     expect(pending.map((p) => p.ms)).toEqual([1000]);
     pending[0].run();
+    expect(spawned).toHaveLength(1);
+    expect(spawned[0].slice(-2)).toEqual(['--flag', '--relaunch']);
+    // The finisher starts the client; the platform's own relaunch would start it before the install.
+    expect(harness.platform.relaunched).toEqual([]);
+    expect(harness.platform.exitCodes).toEqual([0]);
+  });
+
+  it('with autoRestart and nothing staged relaunches through the platform', async () => {
+    await installation();
+    const zip = path.join(inst!.base, 'app.zip');
+    await buildZip({ 'package.json': manifest('1.1.39') }, zip);
+    const pending: Array<() => void> = [];
+    const clock = { now: () => Date.now(), setTimeout: (run: () => void) => void pending.push(run), clearTimeout: () => undefined };
+    const harness = createHarness(inst!, server.port, { patchOnly: true }, { clock });
+    harness.updater._downloadUrl = serveFile('restart.zip', fs.readFileSync(zip), 'application/zip');
+    await harness.updater.update();
+    pending.forEach((run) => run());
     expect(harness.platform.relaunched).toEqual([['--flag', '--relaunch']]);
     expect(harness.platform.exitCodes).toEqual([0]);
   });

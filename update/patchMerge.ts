@@ -1,14 +1,14 @@
 import path from 'node:path';
 import { unpackArchive, packFolder, verifyArchive, type ArchiveFacility, type VerifiedArchive } from './archive';
-import { ChangeJournal } from './changeJournal';
-import { messageOf, runBatchParallel, sameVolume, type FileOpsContext } from './fileOps';
-import { applyNativePatch, applyRootPatch } from './patchInstall';
+import { messageOf, removePathWithRetry, runBatchParallel, sameVolume, type FileOpsContext } from './fileOps';
+import type { InstallStage } from './installJournal';
+import { stageNativePatch, stageRootPatch } from './patchInstall';
 import { PATCH_META_FILE, readPatchMeta, type PatchMeta } from './patchMeta';
 import { sanitizeRelPath } from './relPath';
-import { writeArchiveInPlace } from './swap';
 import type { InstallProgress } from './types';
 
 export const WORK_FOLDER = 'vexlo-asar-work';
+const WORK_ROOT_PREFIX = 'patch-';
 const COPY_BATCH = 32;
 const REMOVE_BATCH = 48;
 
@@ -24,9 +24,9 @@ export interface MergeContext extends FileOpsContext {
 export interface MergeTarget {
   packagePath: string;
   asarPath: string;
-  /** The copy of app.asar made before the installation, or null when there was none. */
-  backupPath: string | null;
   installRoot: string;
+  /** Receives the new archive and the native and root changes. */
+  stage: InstallStage;
 }
 
 const busy = (ctx: MergeContext, title: string, extra: Partial<InstallProgress> = {}): void =>
@@ -116,17 +116,28 @@ async function mergeListedFiles(ctx: MergeContext, meta: PatchMeta, patchDir: st
 }
 
 /**
- * Merges a patch package into app.asar. The new archive is packed and verified before anything of
- * the installation changes; native and root files are journaled as they change, and when a later
- * step fails they are put back while app.asar is restored from its backup.
+ * Work folders of installs that a kill or a power loss interrupted hold about three times the
+ * archive's size each; no other install runs meanwhile, so every one of them is a leftover.
+ */
+async function removeLeftoverWork(ctx: MergeContext, workParent: string): Promise<void> {
+  const entries = await ctx.fs.readdir(workParent).catch(() => [] as string[]);
+  for (const name of entries) {
+    if (!name.startsWith(WORK_ROOT_PREFIX) && !name.startsWith('.w-')) continue;
+    await removePathWithRetry(ctx, path.join(workParent, name)).catch((error) => ctx.warn('清理旧的补丁工作目录失败: ' + messageOf(error)));
+  }
+}
+
+/**
+ * Merges a patch package into a new archive in the stage and stages its native and root changes.
+ * The installation itself is not touched: the staged install is carried out after the client exits.
  */
 export async function applyArchivePatch(ctx: MergeContext, target: MergeTarget): Promise<VerifiedArchive> {
-  const workRoot = path.join(await resolvePatchWorkParent(ctx, target.asarPath), 'patch-' + ctx.now());
+  const workParent = await resolvePatchWorkParent(ctx, target.asarPath);
+  await removeLeftoverWork(ctx, workParent);
+  const workRoot = path.join(workParent, WORK_ROOT_PREFIX + ctx.now());
   const currentDir = path.join(workRoot, 'current');
   const patchDir = path.join(workRoot, 'patch');
-  const mergedPath = path.join(workRoot, 'merged.asar');
   ctx.log('补丁工作目录: ' + workRoot);
-  let journal: ChangeJournal | undefined;
   try {
     await ctx.fs.rm(workRoot, { recursive: true, force: true });
     await ctx.fs.mkdir(workRoot, { recursive: true });
@@ -147,29 +158,20 @@ export async function applyArchivePatch(ctx: MergeContext, target: MergeTarget):
     }
 
     busy(ctx, '正在重建应用包...');
-    await timed(ctx, '重建应用包', () => packFolder(ctx.archive, ctx.fs, currentDir, mergedPath));
-    const verified = verifyArchive(ctx.archive, mergedPath, { allowUnpacked: false });
+    await timed(ctx, '重建应用包', () => packFolder(ctx.archive, ctx.fs, currentDir, target.stage.archivePath));
+    const verified = verifyArchive(ctx.archive, target.stage.archivePath, { allowUnpacked: false });
 
     if (meta !== null) {
-      journal = new ChangeJournal(ctx, path.join(workRoot, 'install-backup'));
       busy(ctx, '正在更新本地组件...');
-      await applyNativePatch(ctx, journal, patchDir, meta, target.installRoot);
+      await stageNativePatch(ctx, target.stage, patchDir, meta, target.installRoot);
       busy(ctx, '正在更新程序文件...');
-      await applyRootPatch(ctx, journal, patchDir, meta, target.installRoot);
+      await stageRootPatch(ctx, target.stage, patchDir, meta, target.installRoot);
     }
-
-    busy(ctx, '正在替换程序文件...');
-    await ctx.fs.chmod(target.asarPath, 0o666).catch(() => undefined);
-    await timed(ctx, '替换 app.asar', () => writeArchiveInPlace(ctx, mergedPath, target.asarPath, target.backupPath));
     ctx.log('补丁合并完成');
     return verified;
-  } catch (error) {
-    const failures = journal ? await journal.restore() : [];
-    if (failures.length > 0) throw new Error(messageOf(error) + '；以下文件未能恢复: ' + failures.join('; '));
-    throw error;
   } finally {
     busy(ctx, '正在清理更新临时文件...');
-    // The installation is complete or restored by now; a leftover work folder only costs disk space.
+    // Nothing of the installation depends on the work folder; a leftover goes at the next install.
     await ctx.fs.rm(workRoot, { recursive: true, force: true }).catch((error) => ctx.warn('清理补丁工作目录失败: ' + messageOf(error)));
   }
 }

@@ -45,7 +45,8 @@ export async function readPatchMeta(fs: UpdateFs, patchDir: string): Promise<Pat
   }
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
+    // Editors on Windows often save UTF-8 with a byte-order mark, which JSON does not allow.
+    parsed = JSON.parse(text.startsWith('\uFEFF') ? text.slice(1) : text);
   } catch {
     return null;
   }

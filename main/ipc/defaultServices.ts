@@ -16,6 +16,7 @@ import { versionService } from '../services/versionService';
 import { toastManager } from '../toast/ToastManager';
 import { getLivingWindows } from '../utils/windowRegistry';
 import { handleUpdateCheck, handleUpdateCheckWithProgress } from '../update/updateHandlers';
+import { relaunchAfterUpdate } from '../update/relaunch';
 import { executableLauncher } from './openExecutable';
 import type { IpcHandlerServices } from './registerIpcHandlers';
 import { ipcSenderGuard } from './senderCheck';
@@ -63,7 +64,7 @@ export function createDefaultIpcServices(): IpcHandlerServices {
       checkUpdateWithProgress: handleUpdateCheckWithProgress,
       argv: process.argv,
       relaunchMarker: RELAUNCH_FLAG,
-      relaunch: (args) => app.relaunch({ args }),
+      relaunch: relaunchAfterUpdate,
       exit: (code) => app.exit(code),
       setTimeout: (fn, ms) => setTimeout(fn, ms),
     },

@@ -1,7 +1,9 @@
+import { isSensitiveKey, maskLogText, MASK_TEXT, mayNeedLogMasking } from '../utils/sanitize';
+
 /**
  * The plain text of one main-log line: "[" + timestamp + separator + level + "] " + the arguments
- * as text, joined by single blanks. This text is what gets encrypted, and what the crash-report
- * hook receives.
+ * as text, joined by single blanks, with secrets and personal data masked. This text is what gets
+ * encrypted, and what the crash-report hook receives.
  */
 
 export const LOG_LEVELS = ['log', 'info', 'warn', 'error', 'debug'] as const;
@@ -58,10 +60,24 @@ function typeName(value: object): string {
   return typeof name === 'string' && name !== '' ? name : UNKNOWN_TYPE_NAME;
 }
 
-function structuredToText(value: object): string {
-  const seen = new WeakSet<object>();
+// A record of plain values holds no cycle, error or secret-bearing member name to look out for
+// unless masking asks: JSON writes it without calling back for every member, several times faster.
+function isFlatRecord(value: object): boolean {
+  if (Object.getPrototypeOf(value) !== Object.prototype) return false;
+  for (const key in value) {
+    const member = (value as Record<string, unknown>)[key];
+    const plain = member === null || typeof member === 'string' || typeof member === 'number' || typeof member === 'boolean';
+    if (!plain) return false;
+  }
+  return true;
+}
+
+function structuredToText(value: object, maskKeys: boolean): string {
   try {
-    const text = JSON.stringify(value, (_key, member: unknown) => {
+    if (!maskKeys && isFlatRecord(value)) return JSON.stringify(value);
+    const seen = new WeakSet<object>();
+    const text = JSON.stringify(value, (key, member: unknown) => {
+      if (maskKeys && key !== '' && member !== undefined && member !== null && isSensitiveKey(key)) return MASK_TEXT;
       if (typeof member !== 'object' || member === null) return member;
       if (seen.has(member)) return REPEATED_VALUE_MARKER;
       seen.add(member);
@@ -74,18 +90,35 @@ function structuredToText(value: object): string {
   }
 }
 
-export function safeStringify(value: unknown): string {
+function argumentText(value: unknown, maskKeys: boolean): string {
   try {
     if (value === undefined) return 'undefined';
     if (value === null) return 'null';
     if (typeof value === 'string') return value;
     if (typeof value !== 'object') return String(value);
-    return structuredToText(value);
+    return structuredToText(value, maskKeys);
   } catch {
     return UNSTRINGIFIABLE_PLACEHOLDER;
   }
 }
 
+/** An argument as text, unmasked. */
+export function safeStringify(value: unknown): string {
+  return argumentText(value, false);
+}
+
+const maskedArgumentText = (value: unknown): string => argumentText(value, true);
+
+/**
+ * The arguments as the log keeps them. Records are written with their sensitive members masked
+ * by key; the joined text is then masked as a whole, so secrets inside texts, JSON texts and
+ * numbers are caught as well. A text the scan finds nothing in costs only that scan.
+ */
+export function maskedLogText(args: readonly unknown[]): string {
+  const plain = args.map(safeStringify).join(' ');
+  return mayNeedLogMasking(plain) ? maskLogText(args.map(maskedArgumentText).join(' ')) : plain;
+}
+
 export function formatLogLine(level: string, args: readonly unknown[], now: Date = new Date()): string {
-  return `[${getTimestamp(now)}${LEVEL_SEPARATOR}${level}] ${args.map(safeStringify).join(' ')}`;
+  return `[${getTimestamp(now)}${LEVEL_SEPARATOR}${level}] ${maskedLogText(args)}`;
 }

@@ -64,7 +64,7 @@ describe('opening the log', () => {
 
 describe('the end of the process', () => {
   it.each([
-    ['quitting', (t: TestLog) => t.app.quitListeners.forEach((listener) => listener())],
+    ['quitting', (t: TestLog) => t.app.willQuit()],
     ['the exit', (t: TestLog) => t.proc.exitListeners.forEach((listener) => listener())],
   ])('%s writes the queued lines at once', (_name, end) => {
     env = makeTestLog();
@@ -73,6 +73,20 @@ describe('the end of the process', () => {
     env.log.error('queued two');
     end(env);
     expect(plainLines(env.activePath)).toEqual(['[info] queued one', '[error] queued two']);
+  });
+
+  it('holds the quit while a batch is on its way to the disk, then quits with every line written', async () => {
+    env = makeTestLog();
+    env.log.init();
+    env.log.info('in flight');
+    const draining = env.log.flush();
+    expect(env.app.willQuit()).toBe(true);
+    env.log.info('after will-quit');
+    await expect.poll(() => env.app.quitCalls).toBe(1);
+    env.log.info('while quitting');
+    expect(env.app.willQuit()).toBe(false);
+    await draining;
+    expect(plainLines(env.activePath)).toEqual(['[info] in flight', '[info] after will-quit', '[info] while quitting']);
   });
 
   it('drains the queue on a signal and then ends the process when nothing else handles it', async () => {

@@ -16,7 +16,8 @@ export function testKey(): Buffer {
 }
 
 export class FakeApp implements MainLogApp {
-  readonly quitListeners: Array<() => void> = [];
+  readonly quitListeners: Array<(event: { preventDefault(): void }) => void> = [];
+  quitCalls = 0;
   constructor(
     readonly exePath: string,
     readonly userDataPath: string,
@@ -25,9 +26,18 @@ export class FakeApp implements MainLogApp {
   getPath(name: 'exe' | 'userData'): string {
     return name === 'exe' ? this.exePath : this.userDataPath;
   }
-  on(_event: 'will-quit', listener: () => void): this {
+  on(_event: 'will-quit', listener: (event: { preventDefault(): void }) => void): this {
     this.quitListeners.push(listener);
     return this;
+  }
+  quit(): void {
+    this.quitCalls += 1;
+  }
+  /** The framework's "will-quit"; answers whether a listener held the quit back. */
+  willQuit(): boolean {
+    let held = false;
+    for (const listener of this.quitListeners) listener({ preventDefault: () => void (held = true) });
+    return held;
   }
 }
 

@@ -12,7 +12,7 @@ import {
   selectSurplusRolledLogs,
   uniqueSuffix,
 } from './logFiles';
-import { formatLogLine, getTimestamp, LOG_LEVELS, safeStringify, type LogLevel } from './logFormat';
+import { formatLogLine, getTimestamp, LOG_LEVELS, maskedLogText, type LogLevel } from './logFormat';
 
 export const BATCH_INTERVAL_MS = 200;
 export const BATCH_MAX_LINES = 50;
@@ -28,7 +28,8 @@ type ShutdownSignal = keyof typeof SIGNAL_NUMBERS;
 export interface MainLogApp {
   readonly isPackaged: boolean;
   getPath(name: 'exe' | 'userData'): string;
-  on(event: 'will-quit', listener: () => void): unknown;
+  on(event: 'will-quit', listener: (event: { preventDefault(): void }) => void): unknown;
+  quit(): void;
 }
 
 export interface MainLogProcess {
@@ -129,6 +130,9 @@ export class MainLog {
   private writeLock = false;
   private rotating = false;
   private sizeRotationScheduled = false;
+  /** Set at quit: from then on lines go to the disk at once, since the process may end any moment. */
+  private closing = false;
+  private quitHeldForWrite = false;
   private crashReportHook: CrashReportHook | undefined;
 
   readonly log = (...args: unknown[]): void => this.write('log', args);
@@ -176,7 +180,7 @@ export class MainLog {
     const key = this.encryptionKey;
     if (!key || !this.logFilePath) return;
     if (this.writeLock) {
-      const preview = args.map(safeStringify).join(' ').slice(0, RECURSION_PREVIEW_CHARS);
+      const preview = maskedLogText(args).slice(0, RECURSION_PREVIEW_CHARS);
       this.deps.stderr(`[日志系统] 递归调用已阻止 (${level}: ${preview}\n`);
       return;
     }
@@ -291,6 +295,11 @@ export class MainLog {
   }
 
   private scheduleFlush(): void {
+    if (this.closing) {
+      // A batch still on its way keeps its place; `done` writes what follows it.
+      if (!this.inFlight) this.flushSync();
+      return;
+    }
     if (this.pendingLines.length >= BATCH_MAX_LINES) {
       this.cancelFlushTimer();
       this.doFlush();
@@ -427,7 +436,7 @@ export class MainLog {
    * process the way the signal would have; otherwise the application's own handler decides.
    */
   private installShutdownHooks(application: MainLogApp): void {
-    application.on('will-quit', () => this.flushSync());
+    application.on('will-quit', (event) => this.onWillQuit(application, event));
     this.deps.process.onExit(() => this.flushSync());
     for (const signal of Object.keys(SIGNAL_NUMBERS) as ShutdownSignal[]) {
       this.deps.process.onSignal(signal, () => {
@@ -437,6 +446,28 @@ export class MainLog {
         });
       });
     }
+  }
+
+  /**
+   * The framework ends the process right after "will-quit" and would cut off a batch that a
+   * stream write still carries; the quit is held once, for at most the drain cap, until that
+   * batch is on the disk.
+   */
+  private onWillQuit(application: MainLogApp, event: { preventDefault(): void }): void {
+    this.closing = true;
+    this.cancelFlushTimer();
+    if (!this.inFlight || this.quitHeldForWrite) {
+      this.flushSync();
+      return;
+    }
+    this.quitHeldForWrite = true;
+    event.preventDefault();
+    void this.waitForWriteIdle().then(() => application.quit());
+  }
+
+  private async waitForWriteIdle(): Promise<void> {
+    const start = this.deps.now();
+    while (this.inFlight && this.deps.now() - start < DRAIN_CAP_MS) await this.sleep(DRAIN_POLL_MS);
   }
 
   /**

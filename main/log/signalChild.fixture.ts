@@ -9,6 +9,7 @@ const log = new MainLog({
     isPackaged: true,
     getPath: (name) => path.join(folder, name === 'exe' ? 'Ostrel.exe' : 'userData'),
     on: () => undefined,
+    quit: () => undefined,
   }),
 });
 log.init();

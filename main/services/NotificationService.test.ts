@@ -1,6 +1,9 @@
 import { EventEmitter } from 'node:events';
 import path from 'node:path';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import { describe, it, expect } from 'vitest';
+import { SimNotification } from '../../sim/desktop/notification';
 import type { LogLevel } from '../log/logFormat';
 import { makeLogMethods } from '../log/logger';
 import {
@@ -163,6 +166,43 @@ describe('NotificationService clicks', () => {
     const { service, created } = setup();
     service.showInfo('t', 'b');
     expect(() => created[0].emit('click')).not.toThrow();
+  });
+});
+
+describe('NotificationService and the framework\'s weak hold on notifications', () => {
+  v8.setFlagsFromString('--expose-gc');
+  const collectGarbage = vm.runInNewContext('gc') as () => void;
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+  // Shown through the desktop stand-in, which, like the framework, keeps no strong reference.
+  async function showFour(win: FakeWindow) {
+    const { service } = setup({
+      notifications: { isSupported: () => true, create: (options) => new SimNotification(options) },
+      getFirstLivingWindow: () => win,
+    });
+    for (const title of ['clicked', 'closed', 'failed', 'waiting']) service.showInfo(title, 'b');
+    await settle();
+    const [clicked, closed, failed] = SimNotification.showing().slice(-4);
+    clicked.click();
+    closed.close();
+    failed.emit('failed', {}, 'toast service unavailable');
+    return service;
+  }
+
+  it('keeps each notification until it is clicked, closed or fails, so a late click still brings the window back', async () => {
+    const win = new FakeWindow(true);
+    const service = await showFour(win);
+    win.calls.length = 0;
+    await settle();
+    collectGarbage();
+    await settle();
+    collectGarbage();
+    const left = SimNotification.showing().filter((shown) => ['clicked', 'closed', 'failed', 'waiting'].includes(shown.title));
+    expect(left.map((shown) => shown.title)).toEqual(['waiting']);
+    left[0].click();
+    expect(win.calls).toEqual(['focus']);
+    // Held to here, as the process holds the service's single instance.
+    expect(service).toBeInstanceOf(NotificationService);
   });
 });
 

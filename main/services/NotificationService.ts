@@ -8,6 +8,7 @@ import { getFirstLivingWindow } from '../utils/windowRegistry';
 /** The part of a system notification this service drives. */
 export interface SystemNotification {
   on(event: 'show' | 'click' | 'close', listener: () => void): unknown;
+  on(event: 'failed', listener: (event: unknown, error: string) => void): unknown;
   on(event: 'action', listener: (event: unknown, index: number) => void): unknown;
   on(event: 'reply', listener: (event: unknown, reply: string) => void): unknown;
   show(): void;
@@ -78,6 +79,11 @@ export class NotificationService {
   private static instance: NotificationService | undefined;
   private readonly isSupported: boolean;
   private readonly logger: Logger;
+  /**
+   * Notifications on screen. The framework holds a shown notification only weakly: once nothing
+   * here refers to it, it may be collected, and a later click on it does nothing.
+   */
+  private readonly onScreen = new Set<SystemNotification>();
 
   constructor(private readonly deps: NotificationServiceDeps) {
     this.logger = deps.logger;
@@ -102,12 +108,21 @@ export class NotificationService {
         body: options.body,
         ...(icon !== '' && { icon }),
       });
+      const release = () => this.onScreen.delete(notification);
       notification.on('show', () => this.logger.log('通知已显示:', options.title));
       notification.on('click', () => {
+        release();
         this.logger.info('通知被点击:', options.title);
         this.focusMainWindow(options);
       });
-      notification.on('close', () => this.logger.info('通知已关闭:', options.title));
+      notification.on('close', () => {
+        release();
+        this.logger.info('通知已关闭:', options.title);
+      });
+      notification.on('failed', (_event, error) => {
+        release();
+        this.logger.warn('系统通知显示失败:', error);
+      });
       notification.on('action', (_event, index) => {
         this.logger.info('用户点击了通知操作按钮:', index);
         this.handleNotificationAction(options, index);
@@ -116,6 +131,7 @@ export class NotificationService {
         this.logger.info('用户回复了通知:', reply);
         this.handleNotificationReply(options, reply);
       });
+      this.onScreen.add(notification);
       notification.show();
     } catch (error) {
       this.logger.error('显示系统通知失败:', error);

@@ -11,6 +11,8 @@ let logger: Logger;
 const appDir = () => path.join(root, 'app-path');
 const resources = () => path.join(root, 'resources');
 const cwd = () => path.join(root, 'checkout');
+/** This checkout, whose package.json is the manifest that ships. */
+const checkout = path.resolve(__dirname, '..', '..');
 
 function writeManifest(folder: string, manifest: unknown): void {
   fs.mkdirSync(folder, { recursive: true });
@@ -55,8 +57,7 @@ describe('version types', () => {
 
 describe('the version', () => {
   it('of the shipped manifest is stable and talks to production', () => {
-    writeManifest(appDir(), { version: '1.1.38', apiEnv: 'prod', productName: 'Ostrel加速器' });
-    const versions = service();
+    const versions = service({ getAppPath: () => checkout });
     expect(versions.resolveAppVersion()).toBe('1.1.38');
     expect(versions.classifyVersion()).toBe('stable');
     expect(versions.isPrereleaseVersion()).toBe(false);
@@ -64,7 +65,7 @@ describe('the version', () => {
     expect(versions.describeVersion()).toEqual({
       version: '1.1.38',
       appName: 'Ostrel加速器',
-      packageJsonPath: path.join(appDir(), 'package.json'),
+      packageJsonPath: path.join(checkout, 'package.json'),
       isPackaged: false,
     });
   });

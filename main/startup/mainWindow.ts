@@ -1,6 +1,7 @@
 import { app, BrowserWindow, ipcMain, screen, shell } from 'electron';
 import type { Display, IpcMainEvent } from 'electron';
 import fs from 'node:fs';
+import { pathToFileURL } from 'node:url';
 import { RUNTIME_CHANNELS } from '../../shared/contracts/runtime';
 import { registerWindowConsoleListener } from '../eventListeners';
 import { createLogger } from '../log/logger';
@@ -8,7 +9,7 @@ import { detectInitialLocaleFromInstaller, FIRST_RUN_SWITCH } from '../services/
 import { getMainPath, getRendererPath } from '../utils/paths';
 import { addWindow, getLivingWindows, removeWindow } from '../utils/windowRegistry';
 import { ipcSenderGuard } from '../ipc/senderCheck';
-import { DEV_PAGE_ORIGIN, describeOwnPage, isOwnPageUrl, MAIN_PAGE_FILE } from '../utils/ownPage';
+import { describeOwnPage, DEV_PAGE_ORIGIN_VARIABLE, isOwnPageUrl, MAIN_PAGE_FILE, resolveDevPageOrigin } from '../utils/ownPage';
 import { closeSplashScreen, hasSplashScreen, setStartWindowWaiting, startupGate, startupPerformance } from './startupState';
 import { windowCentre, windowStateForWorkArea, type WindowState } from './windowState';
 
@@ -163,16 +164,37 @@ function initializeWindow(win: BrowserWindow, gated: boolean, title: string | un
     logger.info('closed event');
     removeWindow(win);
   });
-  if (title) win.setTitle(title);
+  if (title) {
+    win.setTitle(title);
+    // The framework would put the page's <title> in its place on load, and "send-to-window"
+    // finds a window by the name it was opened with.
+    win.on('page-title-updated', (event) => event.preventDefault());
+  }
 }
 
 function pageQuery(initialLocale: string, isFirstRun: boolean): string {
   return `?initialLocale=${initialLocale}&firstRun=${isFirstRun ? '1' : '0'}`;
 }
 
+/**
+ * The packaged page's address with its query. Built by the platform's own path conversion, so an
+ * install folder with "#", "%", blanks or Chinese letters names the page file itself; the sender
+ * check decodes the frame's address back to the same path.
+ */
+export function mainPageFileUrl(htmlPath: string, query: string): string {
+  const url = pathToFileURL(htmlPath);
+  url.search = query;
+  return url.href;
+}
+
 function loadMainPage(win: BrowserWindow, query: string): void {
   if (!app.isPackaged) {
-    const url = `${DEV_PAGE_ORIGIN}/${query}`;
+    const origin = resolveDevPageOrigin(false, process.env);
+    if (!origin) {
+      logger.error(`${DEV_PAGE_ORIGIN_VARIABLE} is not an http(s) origin:`, process.env[DEV_PAGE_ORIGIN_VARIABLE]);
+      return;
+    }
+    const url = `${origin}/${query}`;
     logger.info('dev load url', url);
     void win.loadURL(url).catch((error) => logger.warn('main page failed to load', error));
     return;
@@ -182,8 +204,7 @@ function loadMainPage(win: BrowserWindow, query: string): void {
   logger.info('🔧 生产环境HTML路径:', htmlPath);
   if (!fs.existsSync(htmlPath)) return;
   logger.info('✅ HTML文件存在，开始加载');
-  const url = `file://${htmlPath.replace(/\\/g, '/')}${query}`;
-  void win.loadURL(url).catch((error) => logger.warn('main page failed to load', error));
+  void win.loadURL(mainPageFileUrl(htmlPath, query)).catch((error) => logger.warn('main page failed to load', error));
 }
 
 /**
@@ -215,7 +236,8 @@ export function createWindow(_url?: string, title?: string, options?: CreateWind
       backgroundThrottling: false,
       contextIsolation: true,
       nodeIntegration: false,
-      sandbox: false,
+      // The bridge needs nothing beyond contextBridge and ipcRenderer, which a sandboxed preload has.
+      sandbox: true,
     },
   });
   win.webContents.setZoomFactor(zoomFactor);

@@ -11,11 +11,13 @@ import { initCrashReporter } from '../services/crashReportService';
 import { K1DirectService, k1DirectService } from '../services/K1DirectService';
 import { SimpleSplashScreen, SPLASH_PAGE } from '../splash/SimpleSplashScreen';
 import { runStartupUpdateFlow } from '../startupUpdateFlow';
+import { settlePendingUpdate } from '../update/relaunch';
 import { createTray } from '../tray';
 import { getRendererPath } from '../utils/paths';
 import { registerAppChannels, registerRuntimeChannels } from './appChannels';
 import { createWindow, registerDisplayChangeListeners } from './mainWindow';
-import { closeSplashScreen, setSplashScreen, startupGate, startupPerformance } from './startupState';
+import { installDefaultPermissionHandlers } from './permissions';
+import { closeSplashScreen, setSplashScreen, setStartWindowWaiting, startupGate, startupPerformance } from './startupState';
 
 export const APP_NAME = 'Ostrel加速器';
 export const APP_USER_MODEL_ID = 'com.ostrelharbor.desktop';
@@ -23,7 +25,12 @@ const GPU_SWITCHES = ['disable-gpu-sandbox', 'enable-gpu-rasterization', 'enable
 
 const logger = createLogger('main');
 
+let startWindowCreated = false;
+
 async function onAppReady(): Promise<void> {
+  // An update that a kill interrupted is settled before this start uses any file of the installation.
+  await settlePendingUpdate();
+  installDefaultPermissionHandlers();
   if (app.isPackaged) {
     ostrelLog.init();
     mainHttpService.retryPendingLogUploads();
@@ -36,6 +43,7 @@ async function onAppReady(): Promise<void> {
   }
 
   createWindow(undefined, undefined, { waitForStartupGate: true });
+  startWindowCreated = true;
   startupPerformance.markUpdateCheckStarted();
 
   let relaunchedForPatch = false;
@@ -67,6 +75,10 @@ export function runStartupSequence(): void {
     process.exit(0);
   }
 
+  // From here on the start window is on its way, splash phase included: a tray click or a second
+  // start must not open a main window beside it.
+  setStartWindowWaiting(true);
+
   app.setName(APP_NAME);
   app.setAppUserModelId(APP_USER_MODEL_ID);
 
@@ -81,7 +93,14 @@ export function runStartupSequence(): void {
     describeEngine: () => void K1DirectService.getInstance(),
   });
 
-  void app.whenReady().then(onAppReady).catch((error) => logger.error('start-up failed', error));
+  void app
+    .whenReady()
+    .then(onAppReady)
+    .catch((error) => {
+      logger.error('start-up failed', error);
+      // Once it exists the start window clears the mark itself, when it shows or closes.
+      if (!startWindowCreated) setStartWindowWaiting(false);
+    });
 
   registerRuntimeChannels();
   AuthService.getInstance();

@@ -11,6 +11,7 @@ import { INVALID_SERVER_TEXT, UpdateHandlers, type UpdateHandlerDeps } from './u
 class FakeUpdater extends EventEmitter {
   _downloadUrl = '';
   _packageIntegrity: PackageIntegrity = {};
+  _offeredVersion = '';
   constructor(
     readonly options: UpdaterOptions,
     private readonly script: (updater: FakeUpdater) => Promise<void>,

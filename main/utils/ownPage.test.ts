@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { describeOwnPage, isOwnPageUrl } from './ownPage';
+import { describeOwnPage, isOwnPageUrl, resolveDevPageOrigin } from './ownPage';
 
 const packaged = describeOwnPage(true, '/opt/Ostrel/resources/app/dist/renderer/index.html', 'linux');
 const development = describeOwnPage(false, '/src/ostrel/dist/renderer/index.html', 'linux');
@@ -67,5 +67,24 @@ describe('which frame URLs show our own page, as the IPC sender check sees them'
     ['another drive', windowsPage, 'file:///D:/Program%20Files/Ostrel/%E7%94%A8%E6%88%B7/resources/app/dist/renderer/index.html', false],
   ])('%s', (_name, own, url, expected) => {
     expect(isOwnPageUrl(url, own)).toBe(expected);
+  });
+});
+
+describe('the development page origin', () => {
+  it.each([
+    ['unset', false, undefined, 'http://localhost:5173'],
+    ['another port', false, 'http://localhost:41234', 'http://localhost:41234'],
+    ['with a path', false, 'http://127.0.0.1:41234/pages/', 'http://127.0.0.1:41234'],
+    ['not an http address', false, 'file:///etc', null],
+    ['not an address', false, 'localhost:5173', null],
+    ['any value in a packaged build', true, 'http://localhost:41234', null],
+    ['unset in a packaged build', true, undefined, null],
+  ])('%s: %j', (_name, packaged, value, origin) => {
+    expect(resolveDevPageOrigin(packaged, { OSTREL_DEV_PAGE_ORIGIN: value })).toBe(origin);
+  });
+
+  it('decides which development server counts as ours', () => {
+    const moved = describeOwnPage(false, '/src/ostrel/dist/renderer/index.html', 'linux', { OSTREL_DEV_PAGE_ORIGIN: 'http://localhost:41234' });
+    expect([isOwnPageUrl('http://localhost:41234/?firstRun=0', moved), isOwnPageUrl('http://localhost:5173/', moved)]).toEqual([true, false]);
   });
 });

@@ -1,7 +1,9 @@
 import { fileUrlFromPath } from './fileUrl';
 
 /** The development page server; only a build that is not packaged takes its page from it. */
-export const DEV_PAGE_ORIGIN = 'http://localhost:5173';
+export const DEFAULT_DEV_PAGE_ORIGIN = 'http://localhost:5173';
+/** Moves the development page server elsewhere (two checkouts side by side); packaged builds ignore it. */
+export const DEV_PAGE_ORIGIN_VARIABLE = 'OSTREL_DEV_PAGE_ORIGIN';
 /** The main page's file in the page folder. */
 export const MAIN_PAGE_FILE = 'index.html';
 
@@ -9,18 +11,30 @@ export const MAIN_PAGE_FILE = 'index.html';
 export interface OwnPage {
   /** The packaged page's file URL. */
   pageFileUrl: string;
-  /** Whether the development page server counts as ours. */
-  allowDevServer: boolean;
+  /** The development page server's origin, which counts as ours; none in packaged builds. */
+  devServerOrigin: string | null;
   /** Windows file URLs name the same file whatever the case of their letters. */
   caseInsensitivePaths: boolean;
 }
 
-export function describeOwnPage(isPackaged: boolean, mainPagePath: string, platform: string): OwnPage {
+export function describeOwnPage(isPackaged: boolean, mainPagePath: string, platform: string, env: NodeJS.ProcessEnv = process.env): OwnPage {
   return {
     pageFileUrl: fileUrlFromPath(mainPagePath),
-    allowDevServer: !isPackaged,
+    devServerOrigin: resolveDevPageOrigin(isPackaged, env),
     caseInsensitivePaths: platform === 'win32',
   };
+}
+
+/**
+ * The development page origin of this build: none when packaged, else the setting or the
+ * default. A setting that is not an http(s) origin gives none, so no page counts as ours by it.
+ */
+export function resolveDevPageOrigin(isPackaged: boolean, env: NodeJS.ProcessEnv): string | null {
+  if (isPackaged) return null;
+  const given = env[DEV_PAGE_ORIGIN_VARIABLE];
+  if (!given) return DEFAULT_DEV_PAGE_ORIGIN;
+  const url = parse(given);
+  return url && (url.protocol === 'http:' || url.protocol === 'https:') ? url.origin : null;
 }
 
 function parse(text: string): URL | null {
@@ -58,5 +72,5 @@ export function isOwnPageUrl(address: unknown, page: OwnPage): boolean {
     if (wanted === null || given === null) return false;
     return page.caseInsensitivePaths ? wanted.toLowerCase() === given.toLowerCase() : wanted === given;
   }
-  return page.allowDevServer && url.origin === new URL(DEV_PAGE_ORIGIN).origin;
+  return page.devServerOrigin !== null && url.origin === page.devServerOrigin;
 }

@@ -3,7 +3,7 @@
  * URLs goes through here, so one list decides what never reaches a log in clear.
  */
 
-import { MASK_TEXT } from '../../shared/tokenMask';
+import { MASK_TEXT, SHORTEST_PARTLY_SHOWN_TOKEN, maskTokenForLog } from '../../shared/tokenMask';
 
 export { MASK_TEXT, maskTokenForLog } from '../../shared/tokenMask';
 
@@ -119,4 +119,81 @@ function writeFlatRecord(value: unknown): string | undefined {
     text += `${text === '' ? '' : ','}${JSON.stringify(key)}:${written}`;
   }
   return `{${text}}`;
+}
+
+const SHORTEST_PHONE_DIGITS = 11;
+const CHAR_AT = 64;
+const isDigit = (c: number) => c >= 48 && c <= 57;
+const isTokenLetter = (c: number) => (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95 || c === 45;
+
+// A URL up to its query or fragment, which runs to the next blank, quote or back-slash. Matches
+// start only where a run of scheme characters starts, so a long run is tried once, not at every
+// character (the same for e-mail addresses below).
+const URL_QUERY = /(?<![a-z0-9+.-])([a-z][a-z0-9+.-]*:\/\/[^\s"'<>\\?#]*)[?#][^\s"'<>\\]*/giu;
+
+// A sensitive key followed by its value, as JSON (escaped inside another JSON text, too), a
+// header, or a form field: `"password":"x"`, `Authorization: Bearer x`, `pwd=x&`.
+const KEYED_SECRET = new RegExp(
+  `((?:${SENSITIVE_KEY_WORDS.join('|')})[\\w-]*(?:\\\\?")?\\s*[:=]\\s*)` +
+    `(\\\\?"(?:[^"\\\\]|\\\\[^"])*\\\\?"|(?:bearer|basic)\\s+[^\\s,;&"\\\\]+|[^\\s,;&"\\\\}\\]]+)`,
+  'giu',
+);
+
+// Base64url or hexadecimal runs with letters and digits, long enough to be tokens or keys, and
+// three-part signed tokens.
+const TOKEN_LIKE = /(?<![\w-])(?=[\w-]*\d)(?=[\w-]*[A-Za-z])[\w-]{32,}(?:\.[\w-]+){0,2}(?![\w-])/gu;
+
+const EMAIL = /(?<![A-Za-z0-9._%+-])([A-Za-z0-9_%+-])[A-Za-z0-9._%+-]*@([A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,})/gu;
+
+// Mainland mobile numbers, optionally with the country code.
+const PHONE = /(?<!\d)((?:\+?86[- ]?)?1[3-9]\d)\d{4}(\d{4})(?!\d)/gu;
+
+/**
+ * Whether `maskLogText` could change the text: an "@", a run of 11 digits or of 32 token
+ * characters, a sensitive word or a URL. Most lines of the log hold none of them and are written
+ * as they are after this one pass, which costs a fraction of the expressions below.
+ */
+export function mayNeedLogMasking(text: string): boolean {
+  let digits = 0;
+  let tokenRun = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (isDigit(c)) {
+      digits += 1;
+      tokenRun += 1;
+      if (digits >= SHORTEST_PHONE_DIGITS || tokenRun >= SHORTEST_PARTLY_SHOWN_TOKEN) return true;
+      continue;
+    }
+    digits = 0;
+    if (isTokenLetter(c)) {
+      tokenRun += 1;
+      if (tokenRun >= SHORTEST_PARTLY_SHOWN_TOKEN) return true;
+      continue;
+    }
+    tokenRun = 0;
+    if (c === CHAR_AT) return true;
+  }
+  return SENSITIVE_KEY.test(text) || text.includes('://');
+}
+
+function maskKeyedValue(_match: string, key: string, value: string): string {
+  if (value.startsWith('\\"')) return `${key}\\"${MASK_TEXT}\\"`;
+  if (value.startsWith('"')) return `${key}"${MASK_TEXT}"`;
+  return `${key}${MASK_TEXT}`;
+}
+
+/**
+ * A text as the log may keep it: URLs without their query, the values of sensitive keys masked
+ * (JSON texts, headers and form fields alike), token-like texts shortened as tokens are, phone
+ * numbers down to their first 3 and last 4 digits and e-mail addresses to their first letter and
+ * domain.
+ */
+export function maskLogText(text: string): string {
+  if (!mayNeedLogMasking(text)) return text;
+  return text
+    .replace(URL_QUERY, '$1')
+    .replace(KEYED_SECRET, maskKeyedValue)
+    .replace(TOKEN_LIKE, (token) => maskTokenForLog(token))
+    .replace(EMAIL, `$1${MASK_TEXT}@$2`)
+    .replace(PHONE, `$1****$2`);
 }

@@ -20,6 +20,9 @@ function holdFrames() {
   };
 }
 
+// A dialog's module loads the first time it is mounted, which takes its time on a busy machine.
+const LAZY = { timeout: 10_000 };
+
 afterEach(() => {
   vi.restoreAllMocks();
   uninstallDesktopApi();
@@ -82,7 +85,7 @@ describe('the page root', () => {
     act(() => api.emit(RUNTIME_CHANNELS.mainEvent.name, '/elsewhere'));
     expect(dialogStore.getState().profileDialogOpen).toBe(false);
     act(() => api.emit(RUNTIME_CHANNELS.mainEvent.name, '/setting'));
-    expect(await screen.findByTestId('profile-dialog')).toHaveAttribute('data-tag', 'people');
+    expect(await screen.findByTestId('profile-dialog', {}, LAZY)).toHaveAttribute('data-tag', 'people');
   });
 
   it('stops listening to the tray, the close request, token rotations and login updates when it unmounts', () => {
@@ -98,10 +101,10 @@ describe('the page root', () => {
   it('mounts a dialog while its flag is set and a fresh one when it is set again', async () => {
     render(<App />);
     act(() => dialogStore.getState().setLoginDialogOpen(true));
-    const first = await screen.findByTestId('login-dialog');
+    const first = await screen.findByTestId('login-dialog', {}, LAZY);
     act(() => dialogStore.getState().setLoginDialogOpen(false));
     expect(screen.queryByTestId('login-dialog')).not.toBeInTheDocument();
     act(() => dialogStore.getState().setLoginDialogOpen(true));
-    expect(await screen.findByTestId('login-dialog')).not.toBe(first);
+    expect(await screen.findByTestId('login-dialog', {}, LAZY)).not.toBe(first);
   });
 });

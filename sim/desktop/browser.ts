@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
+import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type LaunchOptions } from 'playwright-core';
 import { chromium108, chromium108Paths } from '../../scripts/chromium108.mjs';
@@ -74,18 +75,31 @@ const defaultSources: ChromiumSources = {
   chromium108: () => chromium108(chromium108Paths(createRequire(__filename).resolve)),
 };
 
+/** What a browser host needs of this process: where temporary folders go, and its exit. */
+export interface BrowserHostProcess {
+  tmpdir(): string;
+  onExit(listener: () => void): void;
+}
+
+const nodeProcess: BrowserHostProcess = {
+  tmpdir: () => os.tmpdir(),
+  onExit: (listener) => void process.once('exit', listener),
+};
+
 /** The one browser of this process, started with the first window and closed at quit or exit. */
 export class BrowserHost {
   private browser: Promise<Browser> | undefined;
+  private tempDir: string | undefined;
 
   constructor(
     private readonly launch: (options: LaunchOptions) => Promise<Browser> = (options) => chromium.launch(options),
     private readonly env: Env = process.env,
+    private readonly host: BrowserHostProcess = nodeProcess,
     private readonly sources: ChromiumSources = defaultSources,
   ) {}
 
   get(): Promise<Browser> {
-    this.browser ??= launchOptions(this.env, this.sources).then((options) => this.launch(options));
+    this.browser ??= this.start();
     return this.browser;
   }
 
@@ -98,6 +112,26 @@ export class BrowserHost {
     } catch {
       // A browser that never started or already died has nothing left to close.
     }
+    this.removeTempDir();
+  }
+
+  /**
+   * Chromium keeps a folder of its own in the temporary folder (its singleton socket) and leaves
+   * it behind when it is not closed, as when the client ends on a signal. It gets a temporary
+   * folder of ours instead, removed when it closes or this process exits.
+   */
+  private async start(): Promise<Browser> {
+    const options = await launchOptions(this.env, this.sources);
+    const tempDir = fs.mkdtempSync(path.join(this.host.tmpdir(), 'ostrel-sim-chromium-'));
+    if (this.tempDir === undefined) this.host.onExit(() => this.removeTempDir());
+    this.tempDir = tempDir;
+    const env: Record<string, string> = {};
+    for (const [name, value] of Object.entries(this.env)) if (value !== undefined) env[name] = value;
+    return this.launch({ ...options, env: { ...env, TMPDIR: tempDir } });
+  }
+
+  private removeTempDir(): void {
+    if (this.tempDir) fs.rmSync(this.tempDir, { recursive: true, force: true });
   }
 }
 

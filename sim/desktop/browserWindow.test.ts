@@ -4,6 +4,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { IpcMainInvokeEvent } from 'electron';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { app } from './app';
 import { browserHost } from './browser';
 import { SimBrowserWindow } from './browserWindow';
 import { ipcMain } from './ipcMain';
@@ -17,7 +18,10 @@ const pageFile = (name: string, html: string) => {
 };
 
 let bridge: string;
-beforeAll(() => {
+beforeAll(async () => {
+  await app.whenReady();
+  // A client that listens stays running when its last window closes; these tests close them all.
+  app.on('window-all-closed', () => undefined);
   // A bridge script whose browser build lies beside it, as the headless build writes it.
   bridge = path.join(dir, 'bridge.js');
   fs.writeFileSync(
@@ -90,6 +94,32 @@ describe('a window and its page', () => {
     await expect(win.webContents.executeJavaScript("throw new Error('nope')")).rejects.toThrow('nope');
     const missing = path.join(dir, 'missing.html');
     await expect(win.loadFile(missing)).rejects.toThrow(`ERR_FILE_NOT_FOUND (-6) loading '${pathToFileURL(missing).href}'`);
+  });
+});
+
+describe('the window title', () => {
+  const titleOnLoad = (win: SimBrowserWindow) =>
+    new Promise<[string, boolean]>((resolve) => win.once('page-title-updated', (_event, title, explicitSet) => resolve([title, explicitSet])));
+
+  it.each([
+    ['the page\'s <title>', '<!doctype html><title>页面标题</title><p>x</p>', 'titled.html', ['页面标题', true]],
+    ['the file name of a page without one', '<!doctype html><p>x</p>', 'untitled page.html', ['untitled page.html', false]],
+  ])('is replaced on load by %s', async (_name, html, file, expected) => {
+    const win = new SimBrowserWindow({ show: false, title: 'given' });
+    const heard = titleOnLoad(win);
+    await win.loadFile(pageFile(file, html));
+    expect(await heard).toEqual(expected);
+    expect(win.getTitle()).toBe(expected[0]);
+  });
+
+  it('keeps its own when a listener prevents the update', async () => {
+    const win = new SimBrowserWindow({ show: false });
+    win.setTitle('Detail');
+    win.on('page-title-updated', (event: { preventDefault(): void }) => event.preventDefault());
+    const heard = titleOnLoad(win);
+    await win.loadFile(plain());
+    await heard;
+    expect(win.getTitle()).toBe('Detail');
   });
 });
 

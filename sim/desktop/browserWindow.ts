@@ -1,7 +1,8 @@
 import { EventEmitter } from 'node:events';
 import type { BrowserWindow, BrowserWindowConstructorOptions, Rectangle } from 'electron';
-import { createEvent } from './events';
+import { createEvent, type SimEvent } from './events';
 import { journal } from './journal';
+import { refuseBeforeReady } from './readyGate';
 import { screen } from './screen';
 import { SimWebContents } from './webContents';
 import { windowSet } from './windowSet';
@@ -85,6 +86,7 @@ export class SimBrowserWindow
   }
 
   constructor(options: BrowserWindowConstructorOptions = {}) {
+    refuseBeforeReady('Cannot create BrowserWindow before app is ready');
     super();
     const width = options.width ?? DEFAULT_WIDTH;
     const height = options.height ?? DEFAULT_HEIGHT;
@@ -108,6 +110,11 @@ export class SimBrowserWindow
       closeWindow: () => this.close(),
     });
     this.webContents.once('did-finish-load', () => this.emit('ready-to-show', createEvent()));
+    // As in the framework, the page's title replaces the window's unless a listener prevents it.
+    this.webContents.on('page-title-updated', (event: SimEvent, title: string, explicitSet: boolean) => {
+      this.emit('page-title-updated', event, title, explicitSet);
+      if (!event.defaultPrevented && !this.destroyed) this.title = title;
+    });
     windowSet.add(this);
     journal.record('window.create', { id: this.id, options });
     if (options.show ?? true) {

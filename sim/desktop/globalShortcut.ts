@@ -1,10 +1,14 @@
 import type { GlobalShortcut } from 'electron';
 import { journal } from './journal';
+import { refuseBeforeReady } from './readyGate';
+
+const NOT_READY = 'globalShortcut cannot be used before the app is ready';
 
 export class SimGlobalShortcut {
   private readonly registered = new Map<string, () => void>();
 
   register(accelerator: string, callback: () => void): boolean {
+    refuseBeforeReady(NOT_READY);
     // As in the framework, an accelerator that is already taken stays with its first owner.
     const accepted = !this.registered.has(accelerator);
     if (accepted) this.registered.set(accelerator, callback);
@@ -13,15 +17,18 @@ export class SimGlobalShortcut {
   }
 
   isRegistered(accelerator: string): boolean {
+    refuseBeforeReady(NOT_READY);
     return this.registered.has(accelerator);
   }
 
   unregister(accelerator: string): void {
+    refuseBeforeReady(NOT_READY);
     this.registered.delete(accelerator);
     journal.record('globalShortcut.unregister', { accelerator });
   }
 
   unregisterAll(): void {
+    refuseBeforeReady(NOT_READY);
     this.registered.clear();
     journal.record('globalShortcut.unregisterAll');
   }

@@ -4,8 +4,12 @@ import { createEvent } from './events';
 import { journal } from './journal';
 import { describeImage } from './nativeImage';
 
+/**
+ * A system notification. Like the framework, the stand-in keeps a shown notification only weakly:
+ * one that its owner lets go of can be collected, after which no click reaches it.
+ */
 export class SimNotification extends EventEmitter implements Pick<Notification, 'show' | 'close' | 'title' | 'body' | 'silent'> {
-  private static readonly shown: SimNotification[] = [];
+  private static shown: Array<WeakRef<SimNotification>> = [];
   title: string;
   body: string;
   silent: boolean;
@@ -23,14 +27,19 @@ export class SimNotification extends EventEmitter implements Pick<Notification, 
     this.icon = describeImage(options.icon);
   }
 
-  /** Notifications on screen, oldest first. */
+  /** Notifications on screen and not collected, oldest first. */
   static showing(): SimNotification[] {
-    return [...SimNotification.shown];
+    const living: SimNotification[] = [];
+    for (const ref of SimNotification.shown) {
+      const notification = ref.deref();
+      if (notification) living.push(notification);
+    }
+    return living;
   }
 
   show(): void {
     journal.record('notification.show', { title: this.title, body: this.body, silent: this.silent, icon: this.icon });
-    if (!SimNotification.shown.includes(this)) SimNotification.shown.push(this);
+    if (!SimNotification.showing().includes(this)) SimNotification.shown.push(new WeakRef(this));
     // The framework reports 'show' once the system has displayed it, never inside show().
     setImmediate(() => this.emit('show', createEvent()));
   }
@@ -47,9 +56,11 @@ export class SimNotification extends EventEmitter implements Pick<Notification, 
   }
 
   private dismiss(): void {
-    const index = SimNotification.shown.indexOf(this);
-    if (index < 0) return;
-    SimNotification.shown.splice(index, 1);
-    this.emit('close', createEvent());
+    const wasShowing = SimNotification.showing().includes(this);
+    SimNotification.shown = SimNotification.shown.filter((ref) => {
+      const notification = ref.deref();
+      return notification !== undefined && notification !== this;
+    });
+    if (wasShowing) this.emit('close', createEvent());
   }
 }

@@ -26,10 +26,12 @@ export class SimSafeStorage {
   constructor(
     private readonly keyFolder: () => string = () => app.getPath('userData'),
     private readonly env: Record<string, string | undefined> = process.env,
+    private readonly isReady: () => boolean = () => app.isReady(),
   ) {}
 
+  /** On Windows the framework's encryption is there only once the app is ready. */
   isEncryptionAvailable(): boolean {
-    return this.env.OSTREL_SIM_SAFESTORAGE !== 'off';
+    return this.isReady() && this.env.OSTREL_SIM_SAFESTORAGE !== 'off';
   }
 
   encryptString(plainText: string): Buffer {

@@ -1,6 +1,7 @@
 import { EventEmitter } from 'node:events';
 import type { Display, Point, Rectangle, Screen } from 'electron';
 import { createEvent } from './events';
+import { refuseBeforeReady } from './readyGate';
 
 /** The task bar sits at the bottom of the primary display and takes this much of its height. */
 const TASKBAR_HEIGHT = 40;
@@ -51,23 +52,30 @@ export interface DisplayChange {
   scaleFactor?: number;
 }
 
+// The framework creates its screen object on first use, which fails until the app is ready.
+const NOT_READY = "The 'screen' module can't be used before the app is ready";
+
 export class SimScreen extends EventEmitter {
   private displays: Display[];
 
   constructor(displays: Display[] = defaultDisplays()) {
     super();
     this.displays = displays;
+    this.on('newListener', () => refuseBeforeReady(NOT_READY));
   }
 
   getPrimaryDisplay(): Display {
+    refuseBeforeReady(NOT_READY);
     return this.displays[0];
   }
 
   getAllDisplays(): Display[] {
+    refuseBeforeReady(NOT_READY);
     return [...this.displays];
   }
 
   getDisplayMatching(rect: Rectangle): Display {
+    refuseBeforeReady(NOT_READY);
     let best = this.getPrimaryDisplay();
     let bestArea = 0;
     for (const display of this.displays) {
@@ -78,12 +86,14 @@ export class SimScreen extends EventEmitter {
   }
 
   getDisplayNearestPoint(point: Point): Display {
+    refuseBeforeReady(NOT_READY);
     return this.displays.reduce((best, display) =>
       distanceTo(display.bounds, point) < distanceTo(best.bounds, point) ? display : best,
     );
   }
 
   getCursorScreenPoint(): Point {
+    refuseBeforeReady(NOT_READY);
     const { workArea } = this.getPrimaryDisplay();
     return { x: workArea.x + Math.floor(workArea.width / 2), y: workArea.y + Math.floor(workArea.height / 2) };
   }

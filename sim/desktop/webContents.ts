@@ -155,9 +155,27 @@ export class SimWebContents
       this.loadedOnce = true;
       this.emit('did-finish-load', createEvent());
     });
+    page.on('domcontentloaded', () => void this.announceTitle(page));
     page.on('crash', () => this.emit('render-process-gone', createEvent(), { reason: 'crashed', exitCode: -1 }));
     if (this.destroyed) await context.close();
     return page;
+  }
+
+  /**
+   * The framework reports a document's title once it is parsed: its <title>, or for a file page
+   * without one the file's name, not set by the page itself.
+   */
+  private async announceTitle(page: Page): Promise<void> {
+    let title: string;
+    try {
+      title = await page.title();
+    } catch {
+      return;
+    }
+    const url = page.url();
+    const explicitSet = title !== '' || !url.startsWith('file:');
+    if (!explicitSet) title = decodeURIComponent(new URL(url).pathname.split('/').pop() ?? '');
+    if (!this.destroyed) this.emit('page-title-updated', createEvent(), title, explicitSet);
   }
 
   private preloadScript(): string | null {

@@ -31,6 +31,15 @@ const PATCH: PatchPackageSpec = {
   root: { files: { 'readme.txt': `Ostrel ${NEWER}` } },
 };
 
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export interface StartUpdate {
   apiOrigin: string;
   installed: string;
@@ -42,8 +51,13 @@ export interface StartUpdate {
   clientEnv: Record<string, string>;
   /** The versions the client has named to the update check so far, in order. */
   checkedVersions(): string[];
-  /** The arguments of the relaunch a client asked for in its journal, or null when it asked for none. */
-  relaunchArgs(journalFile: string): string[] | null;
+  /** Whether the client that wrote `journalFile` ended by exiting for an installed update (only the update paths exit so). */
+  exitedForUpdate(journalFile: string): boolean;
+  /**
+   * The process of a client running from the installation other than `exited`, or null: after an
+   * update the finisher starts the client again, outside the start script's own children.
+   */
+  runningClient(exited: number): number | null;
   /** Stops the stand-in and removes the installation and every file of this run. */
   close(): Promise<void>;
 }
@@ -55,7 +69,7 @@ export async function startUpdate(): Promise<StartUpdate> {
     for (const step of undo.splice(0).reverse()) await step();
   };
   try {
-    const trust = createUpdateTrust(scratch);
+    const trust = await createUpdateTrust(scratch);
     const sim = await startSimService({ packageHost: { tls: trust.tls } });
     undo.push(() => sim.close());
     const installation = await createFakeInstallation(INSTALLATION);
@@ -71,9 +85,12 @@ export async function startUpdate(): Promise<StartUpdate> {
       clientDefines: trust.clientDefines,
       clientEnv: installationEnv(installation, trust),
       checkedVersions: () => sim.control.requestsTo('/api/v1/client/updatev3').map((r) => String((r.body as { version?: unknown }).version)),
-      relaunchArgs: (journalFile) => {
-        const relaunch = readJournalFile(journalFile).filter((entry) => entry.kind === 'app.relaunch').pop();
-        return relaunch ? (relaunch.args as string[]) : null;
+      exitedForUpdate: (journalFile) => readJournalFile(journalFile).some((entry) => entry.kind === 'app.exit' && entry.exitCode === 0),
+      runningClient: (exited) => {
+        // The desktop stand-in's single-instance lock names the client that holds it.
+        const lock = path.join(installation.userDataDir, 'sim-instance.lock');
+        const pid = Number.parseInt(fs.existsSync(lock) ? fs.readFileSync(lock, 'utf8') : '', 10);
+        return Number.isInteger(pid) && pid !== exited && isRunning(pid) ? pid : null;
       },
       close,
     };

@@ -1,4 +1,5 @@
-import crypto from 'node:crypto';
+import { webcrypto } from 'node:crypto';
+import * as x509 from '@peculiar/x509';
 
 /**
  * A self-signed certificate for "localhost" and 127.0.0.1, made in memory for one run (a test
@@ -13,70 +14,36 @@ export interface LoopbackCertificate {
 }
 
 const HOST = 'localhost';
-const LOOPBACK_IPV4 = [127, 0, 0, 1];
+const LOOPBACK_IPV4 = '127.0.0.1';
 const VALID_FOR_MS = 24 * 60 * 60 * 1000;
+const CLOCK_SKEW_MS = 60_000;
+const SERIAL_BYTES = 8;
+const ALGORITHM = { name: 'ECDSA', namedCurve: 'P-256', hash: 'SHA-256' } as const;
 
-function der(tag: number, ...parts: Buffer[]): Buffer {
-  const content = Buffer.concat(parts);
-  const length = content.length;
-  if (length < 0x80) return Buffer.concat([Buffer.from([tag, length]), content]);
-  const lengthBytes: number[] = [];
-  for (let rest = length; rest > 0; rest = Math.floor(rest / 256)) lengthBytes.unshift(rest % 256);
-  return Buffer.concat([Buffer.from([tag, 0x80 | lengthBytes.length, ...lengthBytes]), content]);
-}
+// The library is written against the browser's Web Crypto types, which Node's object matches.
+x509.cryptoProvider.set(webcrypto as unknown as Parameters<typeof x509.cryptoProvider.set>[0]);
 
-const sequence = (...parts: Buffer[]) => der(0x30, ...parts);
-
-function oid(dotted: string): Buffer {
-  const [first, second, ...rest] = dotted.split('.').map(Number);
-  const bytes = [40 * first + second];
-  for (const arc of rest) {
-    const chunk = [arc & 0x7f];
-    for (let value = arc >>> 7; value > 0; value >>>= 7) chunk.unshift(0x80 | (value & 0x7f));
-    bytes.push(...chunk);
-  }
-  return der(0x06, Buffer.from(bytes));
-}
-
-function utcTime(at: Date): Buffer {
-  const iso = at.toISOString(); // 2024-05-01T12:34:56.789Z
-  const text = iso.slice(2, 4) + iso.slice(5, 7) + iso.slice(8, 10) + iso.slice(11, 13) + iso.slice(14, 16) + iso.slice(17, 19) + 'Z';
-  return der(0x17, Buffer.from(text, 'ascii'));
-}
-
-function name(commonName: string): Buffer {
-  return sequence(der(0x31, sequence(oid('2.5.4.3'), der(0x0c, Buffer.from(commonName, 'utf8')))));
-}
-
-function extension(id: string, critical: boolean, value: Buffer): Buffer {
-  return sequence(oid(id), ...(critical ? [der(0x01, Buffer.from([0xff]))] : []), der(0x04, value));
-}
-
-export function createLoopbackCertificate(now: Date = new Date()): LoopbackCertificate {
-  const { privateKey, publicKey } = crypto.generateKeyPairSync('ec', { namedCurve: 'prime256v1' });
-  const ecdsaWithSha256 = sequence(oid('1.2.840.10045.4.3.2'));
-  const serial = crypto.randomBytes(8);
-  serial[0] &= 0x7f;
-  const subject = name(HOST);
-  const extensions = sequence(
-    extension('2.5.29.19', true, sequence(der(0x01, Buffer.from([0xff])))),
-    extension('2.5.29.17', false, sequence(der(0x82, Buffer.from(HOST, 'ascii')), der(0x87, Buffer.from(LOOPBACK_IPV4)))),
-  );
-  const tbs = sequence(
-    der(0xa0, der(0x02, Buffer.from([2]))),
-    der(0x02, serial),
-    ecdsaWithSha256,
-    subject,
-    sequence(utcTime(new Date(now.getTime() - 60_000)), utcTime(new Date(now.getTime() + VALID_FOR_MS))),
-    subject,
-    publicKey.export({ type: 'spki', format: 'der' }),
-    der(0xa3, extensions),
-  );
-  const signature = crypto.sign('sha256', tbs, privateKey);
-  const certificate = sequence(tbs, ecdsaWithSha256, der(0x03, Buffer.from([0]), signature));
-  const base64 = certificate.toString('base64').replace(/.{1,64}/g, '$&\n');
+export async function createLoopbackCertificate(now: Date = new Date()): Promise<LoopbackCertificate> {
+  const keys = await webcrypto.subtle.generateKey(ALGORITHM, true, ['sign', 'verify']);
+  const certificate = await x509.X509CertificateGenerator.createSelfSigned({
+    serialNumber: Buffer.from(webcrypto.getRandomValues(new Uint8Array(SERIAL_BYTES))).toString('hex'),
+    name: `CN=${HOST}`,
+    notBefore: new Date(now.getTime() - CLOCK_SKEW_MS),
+    notAfter: new Date(now.getTime() + VALID_FOR_MS),
+    signingAlgorithm: ALGORITHM,
+    keys: keys as unknown as x509.X509CertificateCreateSelfSignedParams['keys'],
+    extensions: [
+      new x509.BasicConstraintsExtension(true, undefined, true),
+      new x509.SubjectAlternativeNameExtension([
+        { type: 'dns', value: HOST },
+        { type: 'ip', value: LOOPBACK_IPV4 },
+      ]),
+    ],
+  });
+  const pkcs8 = Buffer.from(await webcrypto.subtle.exportKey('pkcs8', keys.privateKey));
+  const keyBase64 = pkcs8.toString('base64').replace(/.{1,64}/g, '$&\n');
   return {
-    cert: `-----BEGIN CERTIFICATE-----\n${base64}-----END CERTIFICATE-----\n`,
-    key: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
+    cert: certificate.toString('pem') + '\n',
+    key: `-----BEGIN PRIVATE KEY-----\n${keyBase64}-----END PRIVATE KEY-----\n`,
   };
 }

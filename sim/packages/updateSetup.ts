@@ -30,8 +30,8 @@ export type SignedPackage = PublishedPackage & { signature: string };
 const MEMBER = { phone: '15500001001', id: 100231 };
 
 /** A new certificate and signing key for one run; the certificate file is written into `dir`. */
-export function createUpdateTrust(dir: string): UpdateTrust {
-  const tls = createLoopbackCertificate();
+export async function createUpdateTrust(dir: string): Promise<UpdateTrust> {
+  const tls = await createLoopbackCertificate();
   const caFile = path.join(dir, 'ca.pem');
   fs.writeFileSync(caFile, tls.cert);
   const signing = crypto.generateKeyPairSync('ed25519');

@@ -2,18 +2,19 @@ import crypto from 'node:crypto';
 import https from 'node:https';
 import type { IncomingMessage } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createLoopbackCertificate } from '../packages/updateCertificate';
+import { createLoopbackCertificate, type LoopbackCertificate } from '../packages/updateCertificate';
 import type { Envelope } from './envelope';
 import { simCall } from './remote';
 import { startSimService, type SimService } from './server';
 import type { PublishedPackage } from './updates';
 
-const certificate = createLoopbackCertificate();
+let certificate: LoopbackCertificate;
 const PACKAGE = crypto.randomBytes(64 * 1024);
 let sim: SimService;
 let published: PublishedPackage;
 
 beforeAll(async () => {
+  certificate = await createLoopbackCertificate();
   sim = await startSimService({ packageHost: { tls: certificate } });
   published = sim.packages!.publish('patch-1.2.0.asar', PACKAGE);
 });

@@ -8,6 +8,7 @@ import { bundleForNode } from '../support/bundle';
 import { bundlePreload } from './support/bundlePreload';
 import { repoRoot, startClient, waitUntil, type RunningClient } from './support/client';
 import { PAGE_READY_PROBE } from './support/pageDriver';
+import { pageOrigin } from './support/pageOrigin';
 
 const FIXTURE_PAGE = `<!doctype html>
 <html><body><script>
@@ -123,7 +124,7 @@ describe('the built client', () => {
     client = await startClient(path.join(repoRoot, 'dist/headless/main.js'));
     const visible = await waitUntil(
       async () => (await client!.control.windows()).filter((w) => w.visible),
-      (windows) => windows.length === 1 && windows[0].url.startsWith('http://localhost:5173/'),
+      (windows) => windows.length === 1 && windows[0].url.startsWith(pageOrigin()),
     );
     expect(visible[0]).toMatchObject({ bounds: { width: 1280, height: 800 } });
     const page = client.page(visible[0].id);

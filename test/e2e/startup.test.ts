@@ -8,6 +8,7 @@ import { readJournalFile, type JournalEntry } from '../../sim/desktop/journal';
 import type { StartupPerformanceSnapshot } from '../../shared/contracts/runtime';
 import { repoRoot, startClient, waitUntil, type RunningClient } from './support/client';
 import { createNeverReadyApp } from './support/neverReadyApp';
+import { pageOrigin } from './support/pageOrigin';
 
 const CLIENT = path.join(repoRoot, 'dist', 'headless', 'main.js');
 const SHOW_FALLBACK_MS = 10_000;
@@ -86,8 +87,12 @@ describe('start-up of the built client', () => {
     const at = (kind: string, id: number) => journal.findIndex((entry) => entry.kind === kind && entry.id === id);
     const splashId = journal.find((entry) => entry.kind === 'window.create')?.id as number;
     expect(splashId).not.toBe(mainId);
-    expect(journal.find((entry) => entry.id === mainId && entry.kind === 'window.create')?.options).toMatchObject({ show: false, width: 1280, height: 800 });
+    expect(journal.find((entry) => entry.id === mainId && entry.kind === 'window.create')?.options).toMatchObject({ show: false, width: 1280, height: 800, webPreferences: { sandbox: true } });
     expect(at('window.create', splashId)).toBeLessThan(at('window.create', mainId));
+    // Web permissions are refused by default before any page can ask.
+    const guarded = ['session.setPermissionRequestHandler', 'session.setPermissionCheckHandler'].map((kind) => journal.findIndex((entry) => entry.kind === kind && entry.active === true));
+    for (const index of guarded) expect(index).toBeGreaterThanOrEqual(0);
+    for (const index of guarded) expect(index).toBeLessThan(at('window.create', splashId));
     expect(at('window.create', mainId)).toBeLessThan(at('window.show', mainId));
     expect(at('window.show', mainId)).toBeLessThan(at('window.closed', splashId));
     expect(journal.some((entry) => entry.kind === 'tray.create')).toBe(true);
@@ -134,7 +139,8 @@ describe('start-up of the built client', () => {
     expect((await startAgain(client)).code).toBe(0);
     const [, newId] = await waitUntil(async () => mainWindowIds(client), (ids) => ids.length === 2);
     const opened = await waitUntil(() => windowOf(client, newId), (win) => win?.url !== '');
-    expect(opened).toMatchObject({ visible: true, url: expect.stringMatching(/^http:\/\/localhost:5173\/\?initialLocale=/) });
+    expect(opened).toMatchObject({ visible: true, url: expect.stringMatching(/\?initialLocale=/) });
+    expect(opened?.url.startsWith(pageOrigin())).toBe(true);
   });
 
   it('ends with exit code 0 on SIGTERM', async () => {

@@ -3,6 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { WindowInfo } from '../../sim/desktop/browserWindow';
+import { connectControl, type ControlClient } from '../../sim/desktop/control';
+import type { JournalEntry } from '../../sim/desktop/journal';
 import { cloneInstallation, createFakeInstallation, readArchive, readTree, snapshotTree, type FakeInstallation } from '../../sim/packages/patchPackages';
 import {
   createUpdateTrust,
@@ -17,6 +19,7 @@ import {
 import { startSimService, type SimService } from '../../sim/service/server';
 import { bundleForNode } from '../support/bundle';
 import { startClient, waitUntil, type RunningClient } from './support/client';
+import { pageOrigin } from './support/pageOrigin';
 
 const INSTALLED = { name: 'ostrel-client', version: '1.1.38' };
 const NEWER = '1.2.0';
@@ -37,7 +40,7 @@ const PATCH = {
 };
 
 const isUpdateWindow = (win: WindowInfo) => win.url.endsWith('/update.html');
-const isMainWindow = (win: WindowInfo) => win.url.startsWith('http://localhost:5173/');
+const isMainWindow = (win: WindowInfo) => win.url.startsWith(pageOrigin());
 
 /**
  * The start-up self-update of a development build running from a fake installation: its
@@ -54,13 +57,15 @@ describe('the self-update at start-up', () => {
   let pristine: FakeInstallation;
   let patch: SignedPackage;
   const running: RunningClient[] = [];
+  /** Clients the update finisher started; no test started them, so each is asked to quit, then ended by its process id. */
+  const relaunched: { pid: number; control: ControlClient }[] = [];
   /** Lets held package answers go, so a failed test cannot leave the next one waiting. */
   let releasePackages = () => {};
   const installations: FakeInstallation[] = [];
 
   beforeAll(async () => {
     scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrel-update-e2e-'));
-    trust = createUpdateTrust(scratch);
+    trust = await createUpdateTrust(scratch);
     const [service, bundle, installation] = await Promise.all([
       startSimService({ packageHost: { tls: trust.tls } }),
       bundleForNode('main/index.ts', trust.clientDefines),
@@ -73,6 +78,19 @@ describe('the self-update at start-up', () => {
 
   afterEach(async () => {
     releasePackages();
+    for (const { pid, control } of relaunched.splice(0)) {
+      await control.quit().catch(() => undefined);
+      control.close();
+      const alive = () => {
+        try {
+          process.kill(pid, 0);
+          return true;
+        } catch {
+          return false;
+        }
+      };
+      await waitUntil(async () => alive(), (living) => !living, 5_000).catch(() => process.kill(pid, 'SIGKILL'));
+    }
     await Promise.all(running.splice(0).map((client) => client.stop()));
     sim.control.reset();
   });
@@ -100,8 +118,25 @@ describe('the self-update at start-up', () => {
 
   const offerPatch = () => sim.control.set({ update: patchOffer(NEWER, patch) });
 
-  const mainWindowShown = (client: RunningClient) =>
+  const mainWindowShown = (client: { control: ControlClient }) =>
     waitUntil(() => client.control.windows(), (windows) => windows.some((win) => isMainWindow(win) && win.visible), 30_000);
+
+  /**
+   * The client the finisher starts once the install is done. It inherits the first client's
+   * stand-in settings, so it answers on the same control channel and holds the single-instance
+   * lock in the installation's user data, which names its process.
+   */
+  async function relaunchedClient(installation: FakeInstallation, controlPath: string) {
+    const control = await connectControl(controlPath, 30_000);
+    const lock = path.join(installation.userDataDir, 'sim-instance.lock');
+    const pid = await waitUntil(async () => Number(fs.existsSync(lock) ? fs.readFileSync(lock, 'utf8') : NaN), Number.isInteger);
+    relaunched.push({ pid, control });
+    const argv = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').filter((arg) => arg !== '');
+    return { control, argv };
+  }
+
+  /** The journal entries of the first process writing to a journal file that a relaunched client goes on writing. */
+  const untilFirstExit = (entries: JournalEntry[]) => entries.slice(0, entries.findIndex((entry) => entry.kind === 'process.exit') + 1);
 
   const checkedVersions = () => sim.control.requestsTo('/api/v1/client/updatev3').map((r) => (r.body as { version?: string }).version);
   const downloads = () => sim.control.requestsTo('/packages/*').length;
@@ -130,13 +165,22 @@ describe('the self-update at start-up', () => {
     releasePackages();
     expect(await first.exited).toBe(0);
 
-    const ending = first.journal().filter((entry) => entry.kind.startsWith('app.') || entry.kind === 'process.exit');
-    expect(ending.slice(-3).map((entry) => entry.kind)).toEqual(['app.relaunch', 'app.exit', 'process.exit']);
-    // The same arguments again, with nothing added.
-    expect(ending.at(-3)).toMatchObject({ args: [main] });
-    expect(first.journal().find((entry) => entry.kind === 'process.exit')).toMatchObject({ code: 0 });
-    const shown = first.journal().filter((entry) => entry.kind === 'window.show').map((entry) => (entry as { id?: number }).id);
+    const own = untilFirstExit(first.journal());
+    const ending = own.filter((entry) => entry.kind.startsWith('app.') || entry.kind === 'process.exit');
+    // The finisher starts the client again once the new archive is in place, not the platform.
+    expect(ending.slice(-2).map((entry) => entry.kind)).toEqual(['app.exit', 'process.exit']);
+    expect(own.some((entry) => entry.kind === 'app.relaunch')).toBe(false);
+    expect(own.find((entry) => entry.kind === 'process.exit')).toMatchObject({ code: 0 });
+    const shown = own.filter((entry) => entry.kind === 'window.show').map((entry) => (entry as { id?: number }).id);
     expect(shown).toEqual([updateWindow!.id]);
+
+    const second = await relaunchedClient(installation, first.controlPath);
+    // The same program with the same arguments again, nothing added.
+    expect(second.argv).toEqual([process.execPath, main]);
+    await mainWindowShown(second);
+    expect((await second.control.windows()).some(isUpdateWindow)).toBe(false);
+    expect(checkedVersions()).toEqual([INSTALLED.version, NEWER]);
+    expect(downloads()).toBe(1);
 
     expect(readArchive(installation.asarPath)).toEqual({
       'package.json': PATCH.archive.files['package.json'],
@@ -146,12 +190,7 @@ describe('the self-update at start-up', () => {
     });
     expect(readTree(installation.nativeDir)).toEqual({ 'engine.dll': 'new engine' });
     expect(readTree(installation.installRoot)).toMatchObject({ 'readme.txt': 'new readme', 'package-name.txt': 'official' });
-
-    const second = await start(installation);
-    await mainWindowShown(second);
-    expect((await second.control.windows()).some(isUpdateWindow)).toBe(false);
-    expect(checkedVersions()).toEqual([INSTALLED.version, NEWER]);
-    expect(downloads()).toBe(1);
+    expect(fs.existsSync(path.join(installation.installRoot, 'vexlo-update'))).toBe(false);
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONTENT_CHANNELS } from '../../../shared/contracts/content';
 import { createIpcHarness, quietLogger } from '../ipcHarness.testkit';
 import { PID_OF_NO_PROCESS } from '../../store/storeFaults.testkit';
-import { CONTENT_CACHE_DIR, registerContentHandlers, type NetworkSession } from './content';
+import { CONTENT_CACHE_DIR, MAX_CONTENT_BYTES, registerContentHandlers, type NetworkSession } from './content';
 
 let userData: string;
 beforeEach(() => {
@@ -98,6 +98,14 @@ describe('the catalogue cache', () => {
     circular.self = circular;
     expect(await invoke(CONTENT_CHANNELS.save, circular)).toMatchObject({ success: false, error: expect.any(String) });
     expect(logger.error).toHaveBeenCalledWith('写入 content.json 失败:', expect.any(TypeError));
+    expect(JSON.parse(fs.readFileSync(filePath, 'utf8'))).toEqual([{ id: 1 }]);
+  });
+
+  it('refuses a catalogue past its size limit and keeps the previous one', async () => {
+    const { invoke, filePath } = setUp();
+    await invoke(CONTENT_CHANNELS.save, [{ id: 1 }]);
+    const oversized = [{ id: 2, name: 'x'.repeat(MAX_CONTENT_BYTES) }];
+    expect(await invoke(CONTENT_CHANNELS.save, oversized)).toMatchObject({ success: false, error: expect.stringContaining('too large') });
     expect(JSON.parse(fs.readFileSync(filePath, 'utf8'))).toEqual([{ id: 1 }]);
   });
 });

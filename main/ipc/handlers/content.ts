@@ -7,6 +7,8 @@ import { failure, type IpcRegistrar } from '../ipcReply';
 /** The catalogue cache has a folder of its own, apart from the JSON storage documents. */
 export const CONTENT_CACHE_DIR = 'content-cache';
 export const CONTENT_FILE = 'content.json';
+/** The catalogue the service sends is well under a megabyte; a page asking to store far more is at fault. */
+export const MAX_CONTENT_BYTES = 4 * 1024 * 1024;
 
 export function getContentCachePaths(userDataDir: string): { dir: string; filePath: string } {
   const dir = path.join(userDataDir, CONTENT_CACHE_DIR);
@@ -68,9 +70,14 @@ export function registerContentHandlers(ipc: IpcRegistrar, { userDataDir, fs, se
       fs.mkdirSync(dir, { recursive: true });
       clearLeftovers(filePath);
       const text = JSON.stringify(data ?? null, null, 2);
+      const bytes = Buffer.byteLength(text, 'utf8');
+      if (bytes > MAX_CONTENT_BYTES) {
+        logger.warn('content.json 过大，未写入:', bytes);
+        return failure(`The catalogue is too large to store (${bytes} bytes, at most ${MAX_CONTENT_BYTES})`);
+      }
       // Written beside and renamed over, so a crash mid-write leaves the previous catalogue.
       writeFileAtomic(filePath, text, fs);
-      return { success: true, path: filePath, bytes: Buffer.byteLength(text, 'utf8') };
+      return { success: true, path: filePath, bytes };
     } catch (error) {
       logger.error('写入 content.json 失败:', error);
       return failure(error);

@@ -1,10 +1,10 @@
-import path from 'node:path';
 import type { ChannelArgs, ChannelReply } from '../../../shared/contracts/channel';
 import { HTTP_CHANNELS, type HttpIpcResult, type HttpRequestConfig } from '../../../shared/contracts/http';
 import { stripUrlQuery } from '../../utils/sanitize';
 import { joinRequestUrl } from '../http/DesktopHttpClient';
 import type { HttpError } from '../http/types';
 import { createHttpRequestId, ensureHttpRequestId, type ApiService } from './ApiService';
+import { resolveDownloadTarget, type DownloadFolders } from './downloadTarget';
 import type { MainHttpService } from './mainHttpCalls';
 
 type HttpChannels = typeof HTTP_CHANNELS;
@@ -17,8 +17,8 @@ export type HttpIpcHandlerTable = {
 export interface HttpIpcDeps {
   api: ApiService;
   service: Pick<MainHttpService, 'downloadFile' | 'uploadLogs' | 'checkUpdates' | 'reportUsageStats' | 'getSystemConfig'>;
-  /** Folders a page may have a download written into. */
-  downloadRoots(): string[];
+  /** Where a page may have a download written. */
+  downloadFolders: DownloadFolders;
 }
 
 const ABSOLUTE_URL = /^https?:\/\//i;
@@ -41,12 +41,7 @@ function isRequestRecord(value: unknown): value is HttpRequestConfig {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function isInsideFolder(folder: string, candidate: string): boolean {
-  const relative = path.relative(path.resolve(folder), path.resolve(candidate));
-  return relative !== '' && !relative.startsWith('..') && !path.isAbsolute(relative);
-}
-
-export function createHttpIpcHandlers({ api, service, downloadRoots }: HttpIpcDeps): HttpIpcHandlerTable {
+export function createHttpIpcHandlers({ api, service, downloadFolders }: HttpIpcDeps): HttpIpcHandlerTable {
   const { logger } = api;
 
   // A page may send anything; a missing record is answered as a failed call, not thrown back.
@@ -109,11 +104,14 @@ export function createHttpIpcHandlers({ api, service, downloadRoots }: HttpIpcDe
     });
 
   const download = async (url: string, savePath: string) => {
-    if (typeof url !== 'string' || typeof savePath !== 'string' || !downloadRoots().some((root) => isInsideFolder(root, savePath))) {
-      logger.warn('http-download refused: the target lies outside the user-data, temporary and downloads folders', savePath);
+    // A folder the system cannot name counts as none: the call then answers false like any refusal.
+    const target =
+      typeof url === 'string' && typeof savePath === 'string' ? await resolveDownloadTarget(savePath, downloadFolders).catch(() => null) : null;
+    if (target === null) {
+      logger.warn('http-download refused: the target is not a new or downloaded file in a downloads folder', String(savePath));
       return false;
     }
-    return service.downloadFile(url, savePath);
+    return service.downloadFile(url, target);
   };
 
   return {

@@ -54,7 +54,7 @@ function setup(overrides: Partial<ApiServiceDeps> = {}) {
       reportUsageStats: async () => undefined,
       getSystemConfig: async () => null,
     },
-    downloadRoots: () => [],
+    downloadFolders: { roots: () => [], kept: () => [], realpath: async () => null },
   });
   return { ...parts, handlers };
 }

@@ -4,7 +4,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testApiService } from '../../../test/support/apiFakes';
 import { sendJson, startLoopbackServer, type LoopbackServer } from '../../../test/support/loopbackServer';
-import { createHttpIpcHandlers, isInsideFolder } from './httpIpcHandlers';
+import { isInsideFolder } from './downloadTarget';
+import { createHttpIpcHandlers } from './httpIpcHandlers';
 import { MainHttpService } from './mainHttpCalls';
 
 let server: LoopbackServer;
@@ -31,7 +32,9 @@ afterAll(async () => {
   fs.rmSync(folder, { recursive: true, force: true });
 });
 
-function setup() {
+const realpath = (candidate: string) => fs.promises.realpath(candidate).catch(() => null);
+
+function setup(folders = { roots: () => [folder], kept: () => [] as string[], realpath }) {
   const { api } = testApiService({ target: server.origin });
   const service = new MainHttpService({
     client: api.client,
@@ -39,7 +42,7 @@ function setup() {
     runtime: { version: () => '1.1.38', platform: 'win32', arch: 'x64' },
     logUploads: { queueMainLogUpload: () => {}, retryPendingLogUploads: () => {} },
   });
-  const handlers = createHttpIpcHandlers({ api, service, downloadRoots: () => [folder] });
+  const handlers = createHttpIpcHandlers({ api, service, downloadFolders: folders });
   return { service, handlers };
 }
 
@@ -64,9 +67,64 @@ describe('service calls of the main process', () => {
     expect(server.seen.length).toBe(before);
   });
 
+  it('a download answers false when the system cannot name its downloads folder', async () => {
+    const { handlers } = setup({ roots: () => { throw new Error('Failed to get downloads path'); }, kept: () => [], realpath });
+    expect(await handlers.download('/files/patch.bin', path.join(folder, 'x.bin'))).toBe(false);
+  });
+
   it('a download into a missing folder answers false', async () => {
     const { handlers } = setup();
     expect(await handlers.download('/files/patch.bin', path.join(folder, 'missing', 'x.bin'))).toBe(false);
+  });
+
+  describe('over the client\'s own files', () => {
+    // user-data with its stores and its downloads folder; an installation unpacked into the
+    // system downloads folder; a link in a downloads folder that leads back into user-data.
+    const layout = () => {
+      const base = fs.mkdtempSync(path.join(folder, 'layout-'));
+      const at = (...parts: string[]) => path.join(base, ...parts);
+      for (const dir of [at('userData', 'downloads'), at('temp', 'downloads'), at('Downloads', 'Ostrel')]) fs.mkdirSync(dir, { recursive: true });
+      fs.writeFileSync(at('userData', 'ostrel-store.json'), '{"token":"keep"}');
+      fs.writeFileSync(at('userData', 'last-update.json'), '{}');
+      fs.writeFileSync(at('Downloads', 'Ostrel', 'Ostrel.exe'), 'program');
+      fs.symlinkSync(at('userData'), at('userData', 'downloads', 'back'));
+      fs.symlinkSync(at('userData', 'ostrel-store.json'), at('temp', 'downloads', 'store-link.json'));
+      const folders = {
+        roots: () => [at('Downloads'), at('userData', 'downloads'), at('temp', 'downloads')],
+        kept: () => [at('userData'), at('Downloads', 'Ostrel')],
+        realpath,
+      };
+      return { at, folders };
+    };
+
+    it.each([
+      ['the store', ['userData', 'ostrel-store.json']],
+      ['the update record', ['userData', 'last-update.json']],
+      ['a path climbing out of the downloads folder into user-data', ['userData', 'downloads', '..', 'ostrel-store.json']],
+      ['a path climbing out of user-data into temp', ['userData', '..', 'temp', 'evil.bin']],
+      ['a link in the downloads folder leading into user-data', ['userData', 'downloads', 'back', 'ostrel-store.json']],
+      ['a file link in the downloads folder leading to the store', ['temp', 'downloads', 'store-link.json']],
+      ['the installation inside the system downloads folder', ['Downloads', 'Ostrel', 'Ostrel.exe']],
+    ])('a download over %s is refused and changes nothing', async (_name, parts) => {
+      const { at, folders } = layout();
+      const { handlers } = setup(folders);
+      const before = server.seen.length;
+      expect(await handlers.download('/files/patch.bin', at(...parts))).toBe(false);
+      expect(server.seen.length).toBe(before);
+      expect(fs.readFileSync(at('userData', 'ostrel-store.json'), 'utf8')).toBe('{"token":"keep"}');
+      expect(fs.readFileSync(at('Downloads', 'Ostrel', 'Ostrel.exe'), 'utf8')).toBe('program');
+    });
+
+    it.each([
+      ['the system downloads folder', ['Downloads', 'patch.bin']],
+      ['the downloads folder under user-data', ['userData', 'downloads', 'patch.bin']],
+      ['the downloads folder under temp', ['temp', 'downloads', 'patch.bin']],
+    ])('a download into %s is written', async (_name, parts) => {
+      const { at, folders } = layout();
+      const { handlers } = setup(folders);
+      expect(await handlers.download('/files/patch.bin', at(...parts))).toBe(true);
+      expect(fs.readFileSync(at(...parts))).toEqual(Buffer.from([0, 1, 2, 255]));
+    });
   });
 
   it('the update check sends version, platform and architecture and answers the envelope data', async () => {

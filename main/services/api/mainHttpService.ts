@@ -1,13 +1,17 @@
 import { app } from 'electron';
 import fs from 'node:fs';
+import path from 'node:path';
 import { apiService, mainApiClient } from './mainApiClient';
 import { createHttpIpcHandlers } from './httpIpcHandlers';
 import { MainHttpService } from './mainHttpCalls';
 import { logUploadService } from '../logUpload/mainLogUpload';
 
+/** The folder of a page's downloads under user-data and under temp. */
+const DOWNLOADS_FOLDER = 'downloads';
+
 export const mainHttpService = new MainHttpService({
   client: mainApiClient,
-  writeFile: (path, bytes) => fs.promises.writeFile(path, bytes),
+  writeFile: (file, bytes) => fs.promises.writeFile(file, bytes),
   runtime: { version: () => app.getVersion(), platform: process.platform, arch: process.arch },
   logUploads: logUploadService,
 });
@@ -16,5 +20,9 @@ export const mainHttpService = new MainHttpService({
 export const httpIpcHandlers = createHttpIpcHandlers({
   api: apiService,
   service: mainHttpService,
-  downloadRoots: () => [app.getPath('userData'), app.getPath('temp'), app.getPath('downloads')],
+  downloadFolders: {
+    roots: () => [app.getPath('downloads'), path.join(app.getPath('userData'), DOWNLOADS_FOLDER), path.join(app.getPath('temp'), DOWNLOADS_FOLDER)],
+    kept: () => [app.getPath('userData'), path.dirname(app.getPath('exe')), app.getAppPath()],
+    realpath: (candidate) => fs.promises.realpath(candidate).catch(() => null),
+  },
 });

@@ -1,8 +1,20 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import iconv from 'iconv-lite';
 import { afterAll, describe, expect, it } from 'vitest';
-import { findProgramOnPath, SystemToolRunner, ToolRunError, windowsSearchPath, windowsSystemProgram } from './systemTools';
+import { CHINESE_UNINSTALL_ENTRY } from './__fixtures__/chineseUninstallEntry';
+import { parseRegValue } from './gamePathRules';
+import {
+  consoleEncodingFromChcp,
+  findProgramOnPath,
+  systemConsoleEncoding,
+  SystemToolRunner,
+  ToolRunError,
+  windowsSearchPath,
+  windowsSystemProgram,
+  type ToolProcessPlatform,
+} from './systemTools';
 
 const node = process.execPath;
 const runner = new SystemToolRunner();
@@ -50,6 +62,54 @@ describe('reading a tool’s output', () => {
   it('reports a program that cannot start', async () => {
     const error = await failureOf(runner.capture('/nonexistent/tool.exe', [], capture));
     expect(error.kind).toBe('start');
+  });
+});
+
+describe('output in the console code page', () => {
+  /** A tool that writes the given bytes to its standard output. */
+  function toolWriting(name: string, bytes: Buffer): string[] {
+    const file = path.join(scratch, name);
+    fs.writeFileSync(file, bytes);
+    return ['-e', `process.stdout.write(require("fs").readFileSync(${JSON.stringify(file)}))`];
+  }
+
+  it('reads a registry entry written in CP936 with its Chinese name and folder intact', async () => {
+    const chinese = new SystemToolRunner(undefined, async () => 'cp936');
+    const args = toolWriting('reg-cp936.bin', iconv.encode(CHINESE_UNINSTALL_ENTRY, 'cp936'));
+    const { stdout } = await chinese.capture(node, args, capture);
+    expect(parseRegValue(stdout, 'DisplayName')).toBe('剑侠世界：起源');
+    expect(parseRegValue(stdout, 'InstallLocation')).toBe('D:\\游戏\\剑侠世界');
+  });
+
+  it('reads a script that writes UTF-8 as UTF-8 whatever the console uses', async () => {
+    const chinese = new SystemToolRunner(undefined, async () => 'cp936');
+    const args = toolWriting('utf8.bin', Buffer.from('窗口标题', 'utf8'));
+    expect((await chinese.capture(node, args, { ...capture, outputEncoding: 'utf8' })).stdout).toBe('窗口标题');
+  });
+
+  it.each([
+    ['Active code page: 936\r\n', 'cp936'],
+    [iconv.encode('活动代码页: 936\r\n', 'cp936').toString('latin1'), 'cp936'],
+    ['Active code page: 437', 'cp437'],
+    ['Page de codes active : 850', 'cp850'],
+    ['Active code page: 65001', 'utf8'],
+    ['Active code page: 99999', 'cp936'],
+    ['', 'cp936'],
+  ])('takes the decoder from chcp output %j: %s', (output, encoding) => {
+    expect(consoleEncodingFromChcp(output)).toBe(encoding);
+  });
+
+  it('asks chcp once, by its full system path, and falls back to CP936 when it fails', async () => {
+    const asked: string[] = [];
+    const failingChcp = {
+      execFile: ((file: string, _args: unknown, _options: unknown, callback: (error: Error | null, stdout: string) => void) => {
+        asked.push(file);
+        callback(new Error('no console'), '');
+      }) as unknown as ToolProcessPlatform['execFile'],
+    } as ToolProcessPlatform;
+    const encoding = systemConsoleEncoding(failingChcp, { SystemRoot: 'C:\\Windows' }, 'win32');
+    expect([await encoding(), await encoding()]).toEqual(['cp936', 'cp936']);
+    expect(asked).toEqual(['C:\\Windows\\System32\\chcp.com']);
   });
 });
 

@@ -1,6 +1,7 @@
 import { execFile, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import iconv from 'iconv-lite';
 
 /**
  * One way to run the system's command-line tools: by full path, with an argument list and never
@@ -23,10 +24,19 @@ export class ToolRunError extends Error {
   }
 }
 
+/**
+ * How a tool's redirected output is written: Windows console tools (reg.exe, tasklist, the archive
+ * tools) write it in the console's code page, CP936 on Chinese Windows; a script that sets its own
+ * output encoding writes UTF-8.
+ */
+export type ToolOutputEncoding = 'console' | 'utf8';
+
 export interface CaptureOptions {
   timeoutMs: number;
   maxOutputBytes: number;
   cwd?: string;
+  /** 'console' unless given. */
+  outputEncoding?: ToolOutputEncoding;
 }
 
 export interface ToolOutput {
@@ -40,7 +50,7 @@ export interface UnpipedRunOptions {
 }
 
 export interface ToolRunner {
-  /** Runs the tool and answers its output as UTF-8 text; rejects with a `ToolRunError`. */
+  /** Runs the tool and answers its output as text; rejects with a `ToolRunError`. */
   capture(program: string, args: readonly string[], options: CaptureOptions): Promise<ToolOutput>;
   /**
    * Runs the tool with its output streams not connected (large extractions print a line per
@@ -63,6 +73,42 @@ const nodePlatform: ToolProcessPlatform = {
   clearTimeout: (handle) => clearTimeout(handle),
 };
 
+/** Used when the console's code page cannot be read: the client's users run Chinese Windows. */
+export const FALLBACK_CONSOLE_ENCODING = 'cp936';
+const UTF8_CODE_PAGE = 65001;
+const CODE_PAGE_QUERY_TIMEOUT_MS = 5_000;
+
+/** The decoder name of a code page as `chcp` prints it ("Active code page: 936", or localised). */
+export function consoleEncodingFromChcp(output: string): string {
+  const codePage = Number(/(\d+)\D*$/.exec(output.trim())?.[1]);
+  if (codePage === UTF8_CODE_PAGE) return 'utf8';
+  const name = `cp${codePage}`;
+  return Number.isInteger(codePage) && iconv.encodingExists(name) ? name : FALLBACK_CONSOLE_ENCODING;
+}
+
+/** Reads the console code page once per process; tools started hidden get the system's default one. */
+export function systemConsoleEncoding(platform: ToolProcessPlatform, env: NodeJS.ProcessEnv, osPlatform: string): () => Promise<string> {
+  let encoding: Promise<string> | undefined;
+  return () =>
+    (encoding ??=
+      osPlatform !== 'win32'
+        ? Promise.resolve('utf8')
+        : new Promise((resolve) => {
+            platform.execFile(
+              windowsSystemProgram(env, 'chcp.com'),
+              [],
+              { timeout: CODE_PAGE_QUERY_TIMEOUT_MS, windowsHide: true, shell: false, encoding: 'latin1' },
+              (error, stdout) => resolve(error ? FALLBACK_CONSOLE_ENCODING : consoleEncodingFromChcp(String(stdout))),
+            );
+          }));
+}
+
+function decodeOutput(bytes: Buffer | string | undefined, encoding: string): string {
+  if (bytes === undefined) return '';
+  if (typeof bytes === 'string') return bytes;
+  return encoding === 'utf8' ? bytes.toString('utf8') : iconv.decode(bytes, encoding);
+}
+
 interface ExecFailure {
   message: string;
   code?: number | string | null;
@@ -78,9 +124,13 @@ function classifyExecFailure(error: ExecFailure): ToolFailureKind {
 }
 
 export class SystemToolRunner implements ToolRunner {
-  constructor(private readonly platform: ToolProcessPlatform = nodePlatform) {}
+  constructor(
+    private readonly platform: ToolProcessPlatform = nodePlatform,
+    private readonly consoleEncoding: () => Promise<string> = systemConsoleEncoding(platform, process.env, process.platform),
+  ) {}
 
-  capture(program: string, args: readonly string[], options: CaptureOptions): Promise<ToolOutput> {
+  async capture(program: string, args: readonly string[], options: CaptureOptions): Promise<ToolOutput> {
+    const encoding = options.outputEncoding === 'utf8' ? 'utf8' : await this.consoleEncoding();
     return new Promise((resolve, reject) => {
       this.platform.execFile(
         program,
@@ -91,11 +141,11 @@ export class SystemToolRunner implements ToolRunner {
           maxBuffer: options.maxOutputBytes,
           windowsHide: true,
           shell: false,
-          encoding: 'utf8',
+          encoding: 'buffer',
         },
         (error, stdout, stderr) => {
-          const out = String(stdout ?? '');
-          const err = String(stderr ?? '');
+          const out = decodeOutput(stdout, encoding);
+          const err = decodeOutput(stderr, encoding);
           if (!error) {
             resolve({ stdout: out, stderr: err });
             return;

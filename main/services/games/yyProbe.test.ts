@@ -69,7 +69,7 @@ describe('finding the channel in window titles', () => {
 });
 
 describe('asking for the YY channel', () => {
-  it('runs the encoded script with Windows PowerShell by its full path, 15 s and 1 MiB at most', async () => {
+  it('runs the encoded script with Windows PowerShell by its full path, 15 s and 1 MiB at most, its UTF-8 output read as such', async () => {
     const { service, runs } = probe([json(1, ['12345 - room'])]);
     await expect(service.getYyChannelInfo()).resolves.toEqual({
       code: 0,
@@ -83,7 +83,7 @@ describe('asking for the YY channel', () => {
     expect(program).toBe(POWERSHELL);
     expect(args.slice(0, -1)).toEqual(['-NoLogo', '-NoProfile', '-NonInteractive', '-ExecutionPolicy', 'Bypass', '-EncodedCommand']);
     expect(Buffer.from(args[6], 'base64').toString('utf16le')).toBe(ENUMERATE_YY_WINDOWS_SCRIPT);
-    expect(options).toEqual({ timeoutMs: 15_000, maxOutputBytes: 1048576 });
+    expect(options).toEqual({ timeoutMs: 15_000, maxOutputBytes: 1048576, outputEncoding: 'utf8' });
   });
 
   it('answers "not Windows" without starting the shell, and does not try again', async () => {

@@ -132,7 +132,7 @@ export class YyChannelService {
       ({ stdout } = await this.deps.runner.capture(
         powershell,
         [...POWERSHELL_ARGS, encodePowerShellScript(ENUMERATE_YY_WINDOWS_SCRIPT)],
-        { timeoutMs: POWERSHELL_TIMEOUT_MS, maxOutputBytes: POWERSHELL_OUTPUT_CAP },
+        { timeoutMs: POWERSHELL_TIMEOUT_MS, maxOutputBytes: POWERSHELL_OUTPUT_CAP, outputEncoding: 'utf8' },
       ));
     } catch (error) {
       const stderr = error instanceof ToolRunError ? error.stderr.trim() : '';

@@ -1,1 +1,2 @@
 export { useExclusiveIp, type ExclusiveIpView } from './useExclusiveIp';
+export { usePendingDelivery } from './usePendingDelivery';

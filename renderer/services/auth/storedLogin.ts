@@ -51,7 +51,7 @@ export function keepLoginToken(token: string): void {
   try {
     setToken(token);
   } catch {
-    // A failed hand-over leaves the main process's previous login; the next call asks it anew.
+    // The marker is set either way; a call that then finds no token in the main process is refused.
   }
 }
 
@@ -91,7 +91,7 @@ export function forgetLogin(): void {
   try {
     getDesktopApi()?.auth?.clear?.();
   } catch {
-    // The main process's login outlives a failed call; the next call finds it and is refused there.
+    // A failing bridge must not keep the page logged in: the marker is already gone.
   }
 }
 

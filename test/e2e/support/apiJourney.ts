@@ -4,9 +4,7 @@ import type { WindowInfo } from '../../../sim/desktop/browserWindow';
 import type { ControlClient } from '../../../sim/desktop/control';
 import { repoRoot, startClient, waitUntil, type RunningClient } from './client';
 import { PAGE_READY_PROBE } from './pageDriver';
-
-/** Where a development build loads its main page from (the journeys' page server). */
-export const PAGE_ORIGIN = 'http://localhost:5173/';
+import { pageOrigin } from './pageOrigin';
 
 /** What makes a development build talk to the service and engine stand-ins. */
 export function standInEnv(apiOrigin: string): Record<string, string> {
@@ -22,7 +20,7 @@ export interface MainPage {
   waitInPage<T>(expression: string, done: (value: T) => boolean): Promise<T>;
 }
 
-const isMainPage = (win: WindowInfo) => win.url.startsWith(PAGE_ORIGIN);
+const isMainPage = (win: WindowInfo) => win.url.startsWith(pageOrigin());
 
 export async function attachMainPage(control: ControlClient): Promise<MainPage> {
   // The splash comes first; the main page's window is the one on the page server.

@@ -20,6 +20,8 @@ export interface RunningClient {
   mainPage(): Promise<WindowPage>;
   /** Any window's page, by the window's id. */
   page(windowId: number): WindowPage;
+  /** Where the control channel listens; a client the process starts again with its settings listens there too. */
+  controlPath: string;
   userData: string;
   journal(): JournalEntry[];
   waitForOutput(pattern: RegExp, timeoutMs?: number): Promise<string>;
@@ -29,12 +31,13 @@ export interface RunningClient {
   stop(): Promise<void>;
 }
 
-export async function startClient(entry: string, env: Record<string, string> = {}): Promise<RunningClient> {
+/** `args` follow the entry on the command line, as the framework's own switches follow the program. */
+export async function startClient(entry: string, env: Record<string, string> = {}, args: readonly string[] = []): Promise<RunningClient> {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrel-e2e-'));
   const userData = path.join(scratch, 'user-data');
   const journalFile = path.join(scratch, 'journal.jsonl');
   const controlPath = path.join(scratch, 'control.sock');
-  const child = spawn(process.execPath, [entry], {
+  const child = spawn(process.execPath, [entry, ...args], {
     cwd: repoRoot,
     env: {
       ...process.env,
@@ -83,6 +86,7 @@ export async function startClient(entry: string, env: Record<string, string> = {
     control,
     mainPage: () => mainWindowPage(control),
     page: (windowId) => windowPage(control, windowId),
+    controlPath,
     userData,
     journal: () => readJournalFile(journalFile),
     waitForOutput,
