@@ -30,7 +30,7 @@ export function clientRoutes(ctx: SimContext): Route[] {
           ok({
             banners: [1025, 1023, 1040].map((id) => ({ image: cover(id), url: `${ctx.origin}/articles/815` })),
             ads: { '1': { image: cover(1031), url: `${ctx.origin}/articles/818` }, '2': { image: cover(1050) } },
-            is_overseas: false,
+            is_overseas: ctx.control.switches.edition === 'overseas',
             default_games: DEFAULT_GAME_IDS,
             card_products: cardProducts,
             pay_url: `${ctx.origin}/pay`,

@@ -48,6 +48,8 @@ export interface SimSwitches {
   uploadCredential: 'ok' | 'refused' | 'incomplete';
   update: UpdateOffer;
   updateDownload: UpdateDownload;
+  /** The edition the client configuration names: the overseas one codes its logins differently. */
+  edition: 'domestic' | 'overseas';
 }
 
 export function defaultSwitches(): SimSwitches {
@@ -60,6 +62,7 @@ export function defaultSwitches(): SimSwitches {
     uploadCredential: 'ok',
     update: { kind: 'none' },
     updateDownload: 'whole',
+    edition: 'domestic',
   };
 }
 

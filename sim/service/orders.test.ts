@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { UserProfile } from './accountStore';
 import type { Envelope } from './envelope';
 import type { CardProduct } from './orders.data';
-import { simCall, simLogin } from './remote';
+import { SimRemote, simCall, simLogin } from './remote';
 import { startSimService, type SimService } from './server';
 
 let sim: SimService;
@@ -100,5 +100,16 @@ describe('exclusive IP', () => {
     expect((await check(tradeNo)).data).toMatchObject({ status: 1, delivery_status: 'issued' });
     const items = (await get<Subscriptions>('/api/v1/client/exclusive-ip/subscriptions')).data.items;
     expect(items).toEqual([expect.objectContaining({ game_id: 1021, remaining_days: 30, delivery_status: 'issued' })]);
+  });
+});
+
+describe('the edition of the client configuration', () => {
+  it.each([
+    ['domestic', false],
+    ['overseas', true],
+  ] as const)('a %s edition names is_overseas %s', async (edition, overseas) => {
+    await new SimRemote(sim.origin).set({ edition });
+    const config = (await simCall<Envelope<{ is_overseas: boolean }>>(sim.origin, 'GET', '/api/v1/client/init')).body.data;
+    expect(config.is_overseas).toBe(overseas);
   });
 });
