@@ -15,7 +15,10 @@ const BASE_LOOK =
   'fixed left-[50%] top-[50%] z-50 grid w-full max-w-[calc(100%-2rem)] translate-x-[-50%] translate-y-[-50%] gap-4 ' +
   'rounded-lg border-none bg-page p-6 outline-none duration-200 sm:max-w-lg ' +
   'data-[state=open]:animate-in data-[state=closed]:animate-out data-[state=open]:fade-in-0 data-[state=closed]:fade-out-0 ' +
-  'data-[state=open]:zoom-in-95 data-[state=closed]:zoom-out-95';
+  'data-[state=open]:zoom-in-95 data-[state=closed]:zoom-out-95 ' +
+  // The box is centred by its own translation, which the zoom would otherwise start and end from 0.
+  'data-[state=open]:slide-in-from-left-1/2 data-[state=open]:slide-in-from-top-1/2 ' +
+  'data-[state=closed]:slide-out-to-left-1/2 data-[state=closed]:slide-out-to-top-1/2';
 
 const CLOSE_CONTROL =
   'absolute right-4 top-4 rounded-sm opacity-70 transition-opacity hover:opacity-100 focus:outline-none ' +

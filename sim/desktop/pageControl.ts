@@ -77,7 +77,8 @@ export const pageHandlers: PageHandlers = {
   screenshot: async ({ windowId, file }) => {
     // The client runs in a folder of its own choosing: a relative path would land somewhere unexpected.
     if (!path.isAbsolute(file)) throw new Error(`a screenshot needs an absolute path, not "${file}"`);
-    await (await pageOf(windowId)).screenshot({ path: file });
+    // Entrance animations are run to their end, so a picture shows the screen as it settles.
+    await (await pageOf(windowId)).screenshot({ path: file, animations: 'disabled' });
     return file;
   },
   clock: async ({ windowId, ...clock }) => {
