@@ -15,7 +15,7 @@ import { handOverDefaults, handOverToFinisher, type HandOverDeps } from './finis
 import { originalFs, type UpdateFs } from './fsPort';
 import { InstallStage, settlePendingInstall, stageDirOf, type SettleOutcome } from './installJournal';
 import { installRootOf, resolveResourcesDir } from './installPaths';
-import { isAlreadyInstalled, readInstallRecord } from './installRecord';
+import { readInstallRecord, skipsOffer } from './installRecord';
 import { applyArchivePatch, type MergeContext } from './patchMerge';
 import { PATCH_META_FILE } from './patchMeta';
 import type { InstallProgress } from './types';
@@ -247,16 +247,15 @@ export class Updater extends EventEmitter {
 
   /**
    * True when `downloadUrl` (with its digest, when known) is the package this installation last
-   * installed and the client runs the version it produced; the start-up flow skips such an offer
-   * instead of relaunching into the same version again.
+   * installed and the client runs the version it produced, or the package whose installs were
+   * undone twice in a row; the start-up flow skips such an offer instead of relaunching into the
+   * same version, or into the same failure, again.
    */
   wasInstalledLast(downloadUrl: string, sha256?: string, offeredVersion = ''): boolean {
-    return isAlreadyInstalled(readInstallRecord(this.deps.fs, this._downloadDir), {
-      downloadUrl,
-      sha256,
-      offeredVersion,
-      runningVersion: this.getAppVersion(),
-    });
+    const record = readInstallRecord(this.deps.fs, this._downloadDir);
+    const skipped = skipsOffer(record, { downloadUrl, sha256, offeredVersion, runningVersion: this.getAppVersion() });
+    if (skipped && record !== null && record.failedFinishes > 0) this._warn(`该更新包已连续 ${record.failedFinishes} 次安装失败并撤销，提供新的版本前不再自动安装`);
+    return skipped;
   }
 
   async check(): Promise<boolean> {

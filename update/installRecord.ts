@@ -74,7 +74,7 @@ export interface OfferedUpdate {
  * more would fail the same way, start after start). A later version served at the same address
  * is another package, digest or not.
  */
-export function isAlreadyInstalled(record: InstallRecord | null, offer: OfferedUpdate): boolean {
+export function skipsOffer(record: InstallRecord | null, offer: OfferedUpdate): boolean {
   if (record === null || record.downloadUrl !== offer.downloadUrl) return false;
   if (offer.sha256 && offer.sha256.toLowerCase() !== record.sha256.toLowerCase()) return false;
   if ((offer.offeredVersion ?? '') !== record.offeredVersion) return false;
