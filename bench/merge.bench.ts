@@ -94,7 +94,8 @@ export default async (): Promise<BenchResult[]> => {
       await time(async () => {
         const stage = await InstallStage.open(ctx, installRoot);
         const { version } = await applyArchivePatch(ctx, { packagePath: patchPath, asarPath, installRoot, stage });
-        const journal = await stage.writeJournal(asarPath, { fromVersion: '1.0.0', toVersion: version });
+        await stage.installArchive(asarPath, path.join(path.dirname(asarPath), 'app'));
+        const journal = await stage.writeJournal({ fromVersion: '1.0.0', toVersion: version }, { recordDir: root, downloadUrl: '', sha256: '', offeredVersion: '' });
         await applyJournal(ctx, journal);
         await dropStage(ctx, stage.dir);
       }),

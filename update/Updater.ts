@@ -5,17 +5,17 @@ import os from 'node:os';
 import path from 'node:path';
 import { createLogger } from '../main/log/logger';
 import { compareSemver, downloadUrlFor, fetchJson, platformKey, type JsonRequester, type UpdateApiOptions } from './apiCheck';
-import { electronAsar, headerHasRootFile, readHeaderOrNull, verifyArchive, type ArchiveFacility } from './archive';
+import { electronAsar, headerHasRootFile, packFolder, readHeaderOrNull, verifyArchive, type ArchiveFacility } from './archive';
 import { downloadPackage, httpsTransport, type DownloadProgress, type DownloadTransport, type Timers } from './download';
 import { EnumStatus } from './EnumStatus';
 import { extractZip } from './extract';
 import { FINISHER_SCRIPT, isProcessAlive } from './finisher';
-import { copyDir, deleteFile, exists, messageOf, type FileOpsContext } from './fileOps';
+import { deleteFile, exists, messageOf, type FileOpsContext } from './fileOps';
 import { handOverDefaults, handOverToFinisher, type HandOverDeps } from './finisherLaunch';
 import { originalFs, type UpdateFs } from './fsPort';
 import { InstallStage, settlePendingInstall, stageDirOf, type SettleOutcome } from './installJournal';
 import { installRootOf, resolveResourcesDir } from './installPaths';
-import { isAlreadyInstalled, readInstallRecord, writeInstallRecord } from './installRecord';
+import { readInstallRecord, skipsOffer } from './installRecord';
 import { applyArchivePatch, type MergeContext } from './patchMerge';
 import { PATCH_META_FILE } from './patchMeta';
 import type { InstallProgress } from './types';
@@ -145,7 +145,6 @@ export class Updater extends EventEmitter {
   private readonly deps: UpdaterDeps;
   private readonly files: FileOpsContext;
   private packageSha256 = '';
-  private installedVersion = '';
 
   constructor(options?: UpdaterOptions, deps: Partial<UpdaterDeps> = {}) {
     super();
@@ -195,7 +194,6 @@ export class Updater extends EventEmitter {
     }
     this._emitInstallProgress({ title: '更新完成，准备重启...', indeterminate: false, percent: 1 });
     this._changeStatus(EnumStatus.Finish, '更新完成');
-    await this._recordInstallation();
 
     if (this._options.autoRestart) {
       const { platform, clock } = this.deps;
@@ -249,16 +247,15 @@ export class Updater extends EventEmitter {
 
   /**
    * True when `downloadUrl` (with its digest, when known) is the package this installation last
-   * installed and the client runs the version it produced; the start-up flow skips such an offer
-   * instead of relaunching into the same version again.
+   * installed and the client runs the version it produced, or the package whose installs were
+   * undone twice in a row; the start-up flow skips such an offer instead of relaunching into the
+   * same version, or into the same failure, again.
    */
   wasInstalledLast(downloadUrl: string, sha256?: string, offeredVersion = ''): boolean {
-    return isAlreadyInstalled(readInstallRecord(this.deps.fs, this._downloadDir), {
-      downloadUrl,
-      sha256,
-      offeredVersion,
-      runningVersion: this.getAppVersion(),
-    });
+    const record = readInstallRecord(this.deps.fs, this._downloadDir);
+    const skipped = skipsOffer(record, { downloadUrl, sha256, offeredVersion, runningVersion: this.getAppVersion() });
+    if (skipped && record !== null && record.failedFinishes > 0) this._warn(`该更新包已连续 ${record.failedFinishes} 次安装失败并撤销，提供新的版本前不再自动安装`);
+    return skipped;
   }
 
   async check(): Promise<boolean> {
@@ -376,40 +373,45 @@ export class Updater extends EventEmitter {
       if (!isPatch && this._options.patchOnly) throw new Error(PATCH_ONLY_REFUSAL);
       // An error page saved under the package's name is no archive and must never reach app.asar.
       if (header === null) throw new Error('更新包不是可用的 asar 文件: ' + file);
-      await this._stageArchiveInstall(file, isPatch, asarPath, appDir, installRootOf(resourcesDir));
+      await this._stageInstall(resourcesDir, async (stage) => {
+        let version: string;
+        if (isPatch) {
+          version = (await applyArchivePatch(this.mergeContext(), { packagePath: file, asarPath, installRoot: installRootOf(resourcesDir), stage })).version;
+        } else {
+          version = verifyArchive(this.deps.archive, file, { allowUnpacked: false }).version;
+          this._emitInstallProgress({ title: '正在替换程序文件...', indeterminate: true });
+          await stage.stageArchiveCopy(file);
+        }
+        const running = this.getAppVersion();
+        if (version !== '' && compareSemver(version, running) === -1) throw new Error(`更新包版本 ${version} 低于当前版本 ${running}，已拒绝安装`);
+        // The framework runs an app folder in preference to app.asar, so it goes with the install.
+        await stage.installArchive(asarPath, appDir);
+        this._emitInstallProgress({ title: '正在替换程序文件...', indeterminate: true });
+        return version;
+      });
     } else if (file.endsWith('.zip')) {
       this._emitInstallProgress({ title: '正在替换程序文件...', indeterminate: true });
-      await this._installAppFolder(resourcesDir, this._extractDir || this._downloadDir);
+      await this._stageInstall(resourcesDir, (stage) => this._stageAppFolder(stage, asarPath, appDir, this._extractDir || this._downloadDir));
     } else {
       throw new Error('未知的更新文件格式: ' + file);
     }
   }
 
   /**
-   * Prepares an archive install beside the installation: the new archive, verified, and every
-   * native and root change, journaled for the finisher. The installation itself is not touched.
+   * Prepares an install beside the installation and journals it for the finisher; `build` stages
+   * what it replaces and answers the new version. The installation itself is not touched.
    */
-  private async _stageArchiveInstall(file: string, isPatch: boolean, asarPath: string, appDir: string, installRoot: string): Promise<void> {
+  private async _stageInstall(resourcesDir: string, build: (stage: InstallStage) => Promise<string>): Promise<void> {
     // An earlier install that never finished is settled first: its stage is about to be replaced.
     const earlier = await this.settlePendingInstall();
     if (earlier !== 'none') this._log('上次未完成的安装已处理: ' + earlier);
-    const stage = await InstallStage.open(this.files, installRoot);
+    const stage = await InstallStage.open(this.files, installRootOf(resourcesDir));
     try {
-      let version: string;
-      if (isPatch) {
-        version = (await applyArchivePatch(this.mergeContext(), { packagePath: file, asarPath, installRoot, stage })).version;
-      } else {
-        version = verifyArchive(this.deps.archive, file, { allowUnpacked: false }).version;
-        this._emitInstallProgress({ title: '正在替换程序文件...', indeterminate: true });
-        await stage.stageArchiveCopy(file);
-      }
-      const running = this.getAppVersion();
-      if (version !== '' && compareSemver(version, running) === -1) throw new Error(`更新包版本 ${version} 低于当前版本 ${running}，已拒绝安装`);
-      // The framework runs an app folder in preference to app.asar, so it goes with the install.
-      await stage.remove(appDir);
-      this._emitInstallProgress({ title: '正在替换程序文件...', indeterminate: true });
-      await stage.writeJournal(asarPath, { fromVersion: running, toVersion: version });
-      this.installedVersion = version;
+      const version = await build(stage);
+      await stage.writeJournal(
+        { fromVersion: this.getAppVersion(), toVersion: version },
+        { recordDir: this._downloadDir, downloadUrl: this._downloadUrl, sha256: this.packageSha256, offeredVersion: this._offeredVersion },
+      );
     } catch (error) {
       await stage.discard().catch((e) => this._warn('清理暂存文件失败: ' + messageOf(e)));
       throw error;
@@ -431,39 +433,18 @@ export class Updater extends EventEmitter {
   }
 
   /**
-   * ZIP packages become the unpacked app folder. The new folder is copied beside the old one and
-   * swapped in by renames, so a failed copy leaves the previous application as it was.
+   * ZIP packages become the unpacked app folder, copied into the stage. Over an app folder the
+   * new version also goes in packed, to run from while the two folders change places.
    */
-  private async _installAppFolder(resourcesDir: string, sourceDir: string): Promise<void> {
-    const { fs } = this.deps;
-    const appDir = path.join(resourcesDir, 'app');
-    const staged = appDir + '.new';
-    const retired = appDir + '.old';
-    const dropStaged = () => fs.rm(staged, { recursive: true, force: true }).catch(() => undefined);
-    await fs.rm(staged, { recursive: true, force: true });
-    let hadApp = false;
-    try {
-      await copyDir(this.files, sourceDir, staged);
-      await fs.rm(retired, { recursive: true, force: true });
-      hadApp = await exists(fs, appDir);
-      if (hadApp) await fs.rename(appDir, retired);
-    } catch (error) {
-      await dropStaged();
-      throw error;
+  private async _stageAppFolder(stage: InstallStage, asarPath: string, appDir: string, sourceDir: string): Promise<string> {
+    await stage.stageFolderCopy(sourceDir);
+    if (await stage.runsAppFolder(appDir)) {
+      await packFolder(this.deps.archive, this.deps.fs, stage.folderPath, stage.archivePath);
+      verifyArchive(this.deps.archive, stage.archivePath, { allowUnpacked: false });
     }
-    try {
-      await fs.rename(staged, appDir);
-    } catch (error) {
-      if (hadApp) await fs.rename(retired, appDir);
-      await dropStaged();
-      throw error;
-    }
-    // The framework loads the app folder ahead of app.asar, so either leftover is harmless.
-    const asarPath = path.join(resourcesDir, 'app.asar');
-    await fs.rm(asarPath, { force: true }).catch((error) => this._warn('删除 app.asar 失败: ' + messageOf(error)));
-    await fs.rm(retired, { recursive: true, force: true }).catch((error) => this._warn('删除旧 app 目录失败: ' + messageOf(error)));
-    this.installedVersion = await fs
-      .readFile(path.join(appDir, 'package.json'), 'utf8')
+    await stage.installFolder(asarPath, appDir);
+    return this.deps.fs
+      .readFile(path.join(stage.folderPath, 'package.json'), 'utf8')
       .then((text) => String(JSON.parse(text)?.version ?? ''))
       .catch(() => '');
   }
@@ -478,20 +459,6 @@ export class Updater extends EventEmitter {
       this._log('写入权限检查失败: ' + target + ' (' + messageOf(error) + ')');
       // Windows reports the running archive as not writable although it can be written in place.
       if (platform.platform !== 'win32') throw new Error('app.asar access denied');
-    }
-  }
-
-  private async _recordInstallation(): Promise<void> {
-    try {
-      await writeInstallRecord(this.deps.fs, this._downloadDir, {
-        downloadUrl: this._downloadUrl,
-        sha256: this.packageSha256,
-        version: this.installedVersion,
-        offeredVersion: this._offeredVersion,
-        installedAt: this.deps.clock.now(),
-      });
-    } catch (error) {
-      this._warn('记录已安装的更新失败: ' + messageOf(error));
     }
   }
 

@@ -18,8 +18,8 @@ import { originalFs, type UpdateFs } from './fsPort';
 // Every run fails one file-system or archive call, numbered from the first to the last call a clean
 // run makes, the finisher's included; after the next start has settled what was left, the
 // installation must be exactly as before or exactly as a clean run leaves it. The work folder's
-// parent may stay behind (it is reused), and so may the set-aside old app folder of a ZIP install
-// (the framework never loads it), so both are left out.
+// parent may stay behind (it is reused), so it is left out. The installation runs an unpacked app
+// folder beside app.asar, which every kind of package replaces.
 
 let server: PackageServer;
 let template: FakeInstallation;
@@ -62,7 +62,7 @@ afterAll(async () => {
 function installationState(inst: FakeInstallation): Record<string, string> {
   const tree = snapshotTree(inst.installRoot);
   for (const key of Object.keys(tree)) {
-    if (key.startsWith('resources/vexlo-asar-work/') || key.startsWith('resources/app.old/')) delete tree[key];
+    if (key.startsWith('resources/vexlo-asar-work/')) delete tree[key];
   }
   return tree;
 }
@@ -107,15 +107,11 @@ const archiveFault = (failAt: number) => () => {
 const before = () => installationState(template);
 const canonical = (state: Record<string, string>) => JSON.stringify(Object.entries(state).sort(([a], [b]) => (a < b ? -1 : 1)));
 
-// The framework runs the app folder ahead of app.asar, and Windows will not delete a running
-// app.asar, so a ZIP installation may keep the old archive beside its new app folder.
-const keepsOldArchive = (after: Record<string, string>) => [{ ...after, 'resources/app.asar': before()['resources/app.asar'] }];
-
 describe.each([
-  ['a patch package', 'patch.asar', { patchOnly: true }, () => []],
-  ['a full archive', 'full.asar', { patchOnly: false }, () => []],
-  ['a ZIP package', 'app.zip', { patchOnly: false }, keepsOldArchive],
-])('installing %s', (_label, name, options, leftovers: (after: Record<string, string>) => Record<string, string>[]) => {
+  ['a patch package', 'patch.asar', { patchOnly: true }],
+  ['a full archive', 'full.asar', { patchOnly: false }],
+  ['a ZIP package', 'app.zip', { patchOnly: false }],
+])('installing %s', (_label, name, options) => {
   let after: Record<string, string>;
 
   beforeAll(async () => {
@@ -132,10 +128,10 @@ describe.each([
       const result = await run(name, options, fsFault(failAt));
       const expected = result.error ? before() : after;
       // A failure once the client has exited is undone by the finisher or at the next start.
-      const accepted = result.error ? [before()] : [after, before(), ...leftovers(after)];
+      const accepted = result.error ? [before()] : [after, before()];
       if (!accepted.some((state) => canonical(result.state) === canonical(state))) {
         const diff = Object.keys({ ...result.state, ...expected }).filter((k) => result.state[k] !== expected[k]);
-        throw new Error(`call ${failAt} of ${calls}: ${result.error?.message ?? 'no error'} left a mixed installation: ${diff.join(', ')}`);
+        throw new Error(`call ${failAt} of ${calls}: ${result.error?.message ?? "no error"} left a mixed installation: ${diff.map((k) => k + "=" + result.state[k] + "/" + expected[k]).join(", ")} ${JSON.stringify(result.warnings)}`);
       }
       outcomes[result.error ? 'failed' : 'completed'] += 1;
     }

@@ -123,25 +123,28 @@ export async function deleteFile(ctx: FileOpsContext, target: string): Promise<v
 }
 
 /**
- * Copies a folder tree file by file, over existing files. Links are refused: an entry reached
- * through a link could lead outside the folder it was taken from.
+ * Copies a folder tree file by file, over existing files, running `afterCopy` on each copied file.
+ * Links are refused: an entry reached through a link could lead outside the folder it was taken from.
  */
-export async function copyDir(ctx: FileOpsContext, source: string, destination: string): Promise<void> {
+export async function copyDir(ctx: FileOpsContext, source: string, destination: string, afterCopy: (from: string, to: string) => Promise<void>): Promise<void> {
   try {
-    await copyTree(ctx.fs, source, destination);
+    await copyTree(ctx.fs, source, destination, afterCopy);
   } catch (error) {
     ctx.log('复制目录失败: ' + messageOf(error));
     throw error;
   }
 }
 
-async function copyTree(fs: UpdateFs, source: string, destination: string): Promise<void> {
+async function copyTree(fs: UpdateFs, source: string, destination: string, afterCopy: (from: string, to: string) => Promise<void>): Promise<void> {
   await fs.mkdir(destination, { recursive: true });
   for (const entry of await fs.readdir(source, { withFileTypes: true })) {
     const from = path.join(source, entry.name);
     const to = path.join(destination, entry.name);
-    if (entry.isDirectory()) await copyTree(fs, from, to);
-    else if (entry.isFile()) await fs.copyFile(from, to);
+    if (entry.isDirectory()) await copyTree(fs, from, to, afterCopy);
+    else if (entry.isFile()) {
+      await fs.copyFile(from, to);
+      await afterCopy(from, to);
+    }
     else throw new Error('不支持的文件类型: ' + from);
   }
 }

@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { messageOf, type FileOpsContext } from './fileOps';
 import { originalFs, type UpdateFs } from './fsPort';
-import { applyJournal, dropStage, finisherPidPathOf, isCommitted, readJournal, undoJournal } from './installJournal';
+import { applyJournal, dropStage, finisherPidPathOf, isCommitted, readJournal, recordOutcome, undoJournal } from './installJournal';
 
 /**
  * The finisher: a small script, run by the framework's own executable in Node mode from outside
@@ -94,20 +94,27 @@ export async function runFinisher(args: FinisherArgs, deps: FinisherDeps = finis
     const journal = await readJournal(fs, stageDir);
     if (journal === null) {
       ctx.log('没有待完成的安装: ' + args.journalPath);
-    } else if (await isCommitted(fs, journal)) {
-      outcome = 'installed';
     } else {
+      let complete = false;
       try {
         await applyJournal(ctx, journal);
         outcome = 'installed';
+        complete = true;
       } catch (error) {
-        ctx.warn('完成安装失败，正在撤销: ' + messageOf(error));
-        outcome = 'undone';
-        // A failed undo is left to the next start, which finds the journal and tries again.
-        await undoJournal(ctx, journal, stageDir).catch((undoError) => ctx.warn('撤销安装失败: ' + messageOf(undoError)));
+        if (await isCommitted(fs, journal)) {
+          // The new version runs already; the next start carries out what is left.
+          ctx.warn('完成安装的收尾失败: ' + messageOf(error));
+          outcome = 'installed';
+        } else {
+          ctx.warn('完成安装失败，正在撤销: ' + messageOf(error));
+          outcome = 'undone';
+          // A failed undo is left to the next start, which finds the journal and tries again.
+          await undoJournal(ctx, journal, stageDir).catch((undoError) => ctx.warn('撤销安装失败: ' + messageOf(undoError)));
+        }
       }
+      await recordOutcome(ctx, journal, outcome === 'installed', deps.now());
+      if (complete) await dropStage(ctx, stageDir).catch((error) => ctx.warn('清理暂存文件失败: ' + messageOf(error)));
     }
-    if (outcome === 'installed') await dropStage(ctx, stageDir).catch((error) => ctx.warn('清理暂存文件失败: ' + messageOf(error)));
   } catch (error) {
     ctx.warn('完成安装出错: ' + messageOf(error));
   }

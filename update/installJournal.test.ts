@@ -19,7 +19,9 @@ async function staged() {
   const stage = await InstallStage.open(quiet, inst.installRoot);
   await stage.change(path.join(inst.nativeDir, 'engine.dll'), source);
   await stage.stageArchiveCopy(inst.asarPath);
-  return { inst, stageDir: stage.dir, journal: await stage.writeJournal(inst.asarPath, { fromVersion: '1.1.38', toVersion: '1.2.0' }) };
+  await stage.installArchive(inst.asarPath, path.join(inst.resourcesDir, 'app'));
+  const offer = { recordDir: inst.userDataDir, downloadUrl: 'https://updates.ostrel.test/packages/p.asar', sha256: 'ab', offeredVersion: '1.2.0' };
+  return { inst, stageDir: stage.dir, journal: await stage.writeJournal({ fromVersion: '1.1.38', toVersion: '1.2.0' }, offer) };
 }
 
 describe('a start that finds a staged install', () => {

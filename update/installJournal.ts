@@ -1,14 +1,17 @@
 import type { FileHandle } from 'node:fs/promises';
 import path from 'node:path';
-import { allOrFirstFailure, copyFileWithRetry, isMissingError, removePathWithRetry, retryWhileBusy, syncFile, type FileOpsContext } from './fileOps';
+import { allOrFirstFailure, copyDir, copyFileWithRetry, isMissingError, messageOf, removePathWithRetry, retryWhileBusy, syncFile, type FileOpsContext } from './fileOps';
 import type { UpdateFs } from './fsPort';
+import { recordFinish } from './installRecord';
 
 /**
  * An installation is changed only by renames inside its own volume, all of them prepared in the
- * stage folder of the install root and listed in its journal before the first one happens. The
- * archive's rename comes last and is the moment the new version exists: while the staged archive
- * is still in the stage folder, every earlier rename can be undone from the journal; once it is
- * gone, the installation is the new version whole and only the stage folder is left to remove.
+ * stage folder of the install root and listed in its journal before the first one happens. One
+ * of them, the commit, is the moment the new version exists: the framework runs the `app` folder
+ * when there is one and `app.asar` otherwise, and the commit is the rename that changes which
+ * version that is. Until it has happened every earlier rename can be undone from the journal;
+ * once it has, the installation runs the new version whole, and the renames after it (clearing
+ * what the new version no longer runs from) are carried out again until they are done.
  */
 
 export const STAGE_FOLDER = 'vexlo-update';
@@ -30,13 +33,28 @@ export interface InstallStep {
   saved: string;
   /** Whether the target was there when the step runs. */
   existed: boolean;
+  /**
+   * The staged file is renamed over the target in one go, and the target is not set aside: only
+   * for the commit, which is never undone, since a moment with neither would leave nothing to run.
+   */
+  replace?: boolean;
+}
+
+/** Who offered the install, for the record of how it ended (written where the user data lies). */
+export interface JournalOffer {
+  recordDir: string;
+  downloadUrl: string;
+  sha256: string;
+  offeredVersion: string;
 }
 
 export interface InstallJournal {
   format: typeof JOURNAL_FORMAT;
   fromVersion: string;
   toVersion: string;
-  archive: { target: string; staged: string };
+  /** The index of the step whose rename makes the new version the one that runs. */
+  commit: number;
+  offer: JournalOffer;
   /** Folders the steps create, parents first; undoing removes them again when they are empty. */
   createdDirs: string[];
   steps: InstallStep[];
@@ -94,12 +112,19 @@ async function sameContent(fs: UpdateFs, a: string, b: string): Promise<boolean>
   }
 }
 
+async function assertSameContent(fs: UpdateFs, source: string, copy: string): Promise<void> {
+  if (!(await sameContent(fs, source, copy))) throw new Error('写入后的文件与校验过的文件不一致: ' + copy);
+}
+
 /**
  * What an installation will become, built up in the stage folder while the client runs. Nothing
  * of the installation itself changes here; `writeJournal` makes the staged install ready.
  */
 export class InstallStage {
   readonly archivePath: string;
+  /** Where a new unpacked app folder is built. */
+  readonly folderPath: string;
+  private commit = -1;
   private readonly steps: InstallStep[] = [];
   private readonly createdDirs: string[] = [];
   /** What earlier steps leave at a path, so that a later step on it knows what it will find. */
@@ -111,6 +136,7 @@ export class InstallStage {
     readonly dir: string,
   ) {
     this.archivePath = path.join(dir, 'app.asar');
+    this.folderPath = path.join(dir, 'app');
   }
 
   /** A fresh stage folder; whatever an earlier, settled install left there goes. */
@@ -155,19 +181,70 @@ export class InstallStage {
     this.planned.set(keyOf(target), false);
   }
 
+  /** Stages the rename of `staged`, already in the stage folder, to `target`. */
+  private async place(target: string, staged: string, replace = false): Promise<void> {
+    this.steps.push({ target, staged, saved: this.slot().saved, existed: await this.willBePresent(target), ...(replace ? { replace } : {}) });
+    this.planned.set(keyOf(target), true);
+  }
+
   /** Copies an archive into the stage and checks it arrived byte for byte. */
   async stageArchiveCopy(source: string): Promise<void> {
     await this.ctx.fs.copyFile(source, this.archivePath);
-    if (!(await sameContent(this.ctx.fs, source, this.archivePath))) throw new Error('写入后的文件与校验过的文件不一致: ' + this.archivePath);
+    await assertSameContent(this.ctx.fs, source, this.archivePath);
+  }
+
+  /** Copies a folder tree into the stage as the new app folder, each file flushed and checked byte for byte. */
+  async stageFolderCopy(source: string): Promise<void> {
+    await copyDir(this.ctx, source, this.folderPath, async (from, to) => {
+      await syncFile(this.ctx.fs, to);
+      await assertSameContent(this.ctx.fs, from, to);
+    });
+  }
+
+  /** Whether the installation runs an app folder, which the framework prefers to app.asar. */
+  runsAppFolder(appDir: string): Promise<boolean> {
+    return this.willBePresent(appDir);
+  }
+
+  /**
+   * Stages the staged archive as the new version. Over an app folder the archive goes in first,
+   * unseen behind the folder, and setting the folder aside is the commit.
+   */
+  async installArchive(asarPath: string, appDir: string): Promise<void> {
+    if (await this.runsAppFolder(appDir)) {
+      await this.place(asarPath, this.archivePath);
+      this.commit = this.steps.length;
+      await this.remove(appDir);
+    } else {
+      this.commit = this.steps.length;
+      await this.place(asarPath, this.archivePath, true);
+    }
+  }
+
+  /**
+   * Stages the staged folder as the new app folder, with no app.asar left. An app folder cannot be
+   * renamed over another, so over one the new version first goes in as the staged archive (which
+   * the caller packs from the staged folder) and runs from it while the folders change places.
+   */
+  async installFolder(asarPath: string, appDir: string): Promise<void> {
+    if (await this.runsAppFolder(appDir)) {
+      await this.installArchive(asarPath, appDir);
+    } else {
+      this.commit = this.steps.length;
+    }
+    await this.place(appDir, this.folderPath);
+    await this.remove(asarPath);
   }
 
   /** Makes the staged install ready: once the journal exists, a finisher can carry it out. */
-  async writeJournal(archiveTarget: string, versions: { fromVersion: string; toVersion: string }): Promise<InstallJournal> {
-    await syncFile(this.ctx.fs, this.archivePath);
+  async writeJournal(versions: { fromVersion: string; toVersion: string }, offer: JournalOffer): Promise<InstallJournal> {
+    if (this.commit < 0) throw new Error('暂存的安装没有提交步骤');
+    if (await isPresent(this.ctx.fs, this.archivePath)) await syncFile(this.ctx.fs, this.archivePath);
     const journal: InstallJournal = {
       format: JOURNAL_FORMAT,
       ...versions,
-      archive: { target: archiveTarget, staged: this.archivePath },
+      commit: this.commit,
+      offer,
       createdDirs: [...this.createdDirs],
       steps: [...this.steps],
     };
@@ -195,31 +272,41 @@ export async function readJournal(fs: UpdateFs, stageDir: string): Promise<Insta
   }
   try {
     const journal = JSON.parse(text) as InstallJournal;
-    return journal?.format === JOURNAL_FORMAT && Array.isArray(journal.steps) ? journal : null;
+    return journal?.format === JOURNAL_FORMAT && Array.isArray(journal.steps) && journal.steps[journal.commit] !== undefined ? journal : null;
   } catch {
     return null;
   }
 }
 
-/** Whether the archive's rename has happened: from then on the new version is installed. */
+/** Whether the commit's rename has happened: from then on the new version is installed. */
 export async function isCommitted(fs: UpdateFs, journal: InstallJournal): Promise<boolean> {
-  return !(await isPresent(fs, journal.archive.staged));
+  const commit = journal.steps[journal.commit];
+  // A staged entry is gone once renamed in; a target set aside is in its saved place.
+  return commit.staged !== null ? !(await isPresent(fs, commit.staged)) : await isPresent(fs, commit.saved);
 }
 
 /**
- * Carries out a staged install: every step's rename, then the archive's. Runs where no client
- * holds the archive; a failure is for the caller to undo.
+ * Carries out a staged install, or what is left of it: every step's rename in order. Runs where
+ * no client holds the archive; a failure before the commit is for the caller to undo.
  */
 export async function applyJournal(ctx: FileOpsContext, journal: InstallJournal): Promise<void> {
   for (const dir of journal.createdDirs) await ctx.fs.mkdir(dir, { recursive: true });
   for (const step of journal.steps) {
     // Each rename happens once, so a second run over a journal leaves what the first one did.
-    if (step.existed && !(await isPresent(ctx.fs, step.saved)) && (await isPresent(ctx.fs, step.target))) await renameWithRetry(ctx, step.target, step.saved);
+    if (step.replace) await ctx.fs.chmod(step.target, 0o666).catch(() => undefined);
+    else if (step.existed && !(await isPresent(ctx.fs, step.saved)) && (await isPresent(ctx.fs, step.target))) await renameWithRetry(ctx, step.target, step.saved);
     if (step.staged !== null && (await isPresent(ctx.fs, step.staged))) await renameWithRetry(ctx, step.staged, step.target);
   }
-  await ctx.fs.chmod(journal.archive.target, 0o666).catch(() => undefined);
-  await renameWithRetry(ctx, journal.archive.staged, journal.archive.target);
-  ctx.log(`已安装 ${journal.toVersion}: ${journal.steps.length} 个文件变更和 app.asar`);
+  ctx.log(`已安装 ${journal.toVersion}: ${journal.steps.length} 个文件变更`);
+}
+
+/**
+ * Records how the install ended, installed or undone, for the start-up check of the next offer;
+ * the install stands either way, so a failure is only a warning.
+ */
+export async function recordOutcome(ctx: FileOpsContext, journal: InstallJournal, installed: boolean, now: number): Promise<void> {
+  const { recordDir, ...offer } = journal.offer;
+  await recordFinish(ctx.fs, recordDir, offer, { installed, version: journal.toVersion, now }).catch((error) => ctx.warn('记录更新结果失败: ' + messageOf(error)));
 }
 
 /** Removes the stage folder; the journal goes first, so a torn removal leaves no journal behind. */
@@ -243,13 +330,12 @@ export async function undoJournal(ctx: FileOpsContext, journal: InstallJournal, 
       if (saved.isDirectory()) await removePathWithRetry(ctx, step.target);
       await ctx.fs.mkdir(path.dirname(step.target), { recursive: true });
       await renameWithRetry(ctx, step.saved, step.target);
-    } else if (!step.existed) {
+    } else if (!step.existed && step.staged !== null && !(await isPresent(ctx.fs, step.staged))) {
+      // Only what the step renamed in goes: before it ran, an earlier step's target may stand there.
       await removePathWithRetry(ctx, step.target);
     }
   }
   for (const dir of [...journal.createdDirs].reverse()) await ctx.fs.rmdir(dir).catch(() => undefined);
-  // The staged archive goes before the journal: a journal without it reads as finished.
-  await ctx.fs.rm(journal.archive.staged, { force: true });
   await dropStage(ctx, stageDir);
   ctx.log(`已撤销未完成的安装 ${journal.toVersion}，保留 ${journal.fromVersion}`);
 }
@@ -282,10 +368,14 @@ export async function settlePendingInstall(ctx: FileOpsContext, stageDir: string
     return 'none';
   }
   if (await isCommitted(ctx.fs, journal)) {
+    // What the new version no longer runs from may still be in place.
+    await applyJournal(ctx, journal);
+    await recordOutcome(ctx, journal, true, deps.now());
     await dropStage(ctx, stageDir);
     ctx.log(`上次更新已安装 ${journal.toVersion}，已清理暂存文件`);
     return 'finished';
   }
   await undoJournal(ctx, journal, stageDir);
+  await recordOutcome(ctx, journal, false, deps.now());
   return 'undone';
 }

@@ -263,6 +263,54 @@ describe('a patch package', () => {
   });
 });
 
+describe('an offer whose install is undone', () => {
+  /** A disk on which the new archive can never be renamed over app.asar. */
+  const refusingArchiveRename: UpdateFs = {
+    ...originalFs,
+    rename: async (from: fs.PathLike, to: fs.PathLike) => {
+      if (path.basename(String(to)) === 'app.asar' && !String(to).includes('vexlo-update')) throw Object.assign(new Error('refused'), { code: 'EIO' });
+      return originalFs.rename(from, to);
+    },
+  };
+
+  async function failedInstall(url: string, finish: 'finisher' | 'next start'): Promise<void> {
+    const harness = createHarness(inst!, server.port);
+    harness.updater._downloadUrl = url;
+    harness.updater._offeredVersion = '1.1.39';
+    await harness.updater.update();
+    if (finish === 'finisher') expect((await finishStagedInstall(inst!, refusingArchiveRename)).outcome).toBe('undone');
+    else expect(await createHarness(inst!, server.port).updater.settlePendingInstall()).toBe('undone');
+  }
+
+  it.each(['finisher', 'next start'] as const)('undone by the %s is offered again once, then not until another version is offered', async (finish) => {
+    await installation();
+    const before = installTree();
+    const url = await offerPatch('failing.asar', fullPatch);
+    const start = () => createHarness(inst!, server.port).updater;
+    await failedInstall(url, finish);
+    expect(installTree()).toEqual(before);
+    expect(start().wasInstalledLast(url, undefined, '1.1.39')).toBe(false);
+    await failedInstall(url, finish);
+    expect(start().wasInstalledLast(url, undefined, '1.1.39')).toBe(true);
+    expect(start().wasInstalledLast(url, undefined, '1.1.40')).toBe(false);
+    expect(start().wasInstalledLast(packageUrl('other.asar'), undefined, '1.1.39')).toBe(false);
+  });
+
+  it('is recorded as installed only once a later install of it has been finished, which clears its failures', async () => {
+    const target = await installation();
+    const url = await offerPatch('flaky.asar', fullPatch);
+    await failedInstall(url, 'finisher');
+    const harness = createHarness(target, server.port);
+    harness.updater._downloadUrl = url;
+    harness.updater._offeredVersion = '1.1.39';
+    await harness.updater.update();
+    // Prepared but not yet finished: nothing is recorded as installed.
+    expect(createHarness(target, server.port, { patchOnly: true }, { platform: fakePlatform(target, { destroyed: 0, relaunched: [], exitCodes: [] }, { getVersion: () => '1.1.39' }) }).updater.wasInstalledLast(url, undefined, '1.1.39')).toBe(false);
+    expect((await finishStagedInstall(target)).outcome).toBe('installed');
+    expect(JSON.parse(fs.readFileSync(path.join(target.userDataDir, 'last-update.json'), 'utf8'))).toMatchObject({ version: '1.1.39', failedFinishes: 0 });
+  });
+});
+
 describe('packages that are not patches', () => {
   it('a full archive under patch-only is refused with the policy text and nothing is touched', async () => {
     const target = await installation();
@@ -333,15 +381,22 @@ describe('packages that are not patches', () => {
     expect(fs.existsSync(path.join(inst!.base, 'tmp', 'escaped.txt'))).toBe(false);
   });
 
-  it('a ZIP package becomes the app folder, also under patch-only, and app.asar is removed', async () => {
+  it.each([
+    ['over app.asar', {}],
+    ['over an earlier app folder', { 'index.js': 'earlier app', 'lib/old.js': 'old' }],
+  ])('a ZIP package becomes the app folder %s, also under patch-only, and app.asar is removed', async (_case, earlierApp) => {
     const target = await installation();
+    for (const [name, content] of Object.entries(earlierApp)) {
+      fs.mkdirSync(path.dirname(path.join(target.resourcesDir, 'app', name)), { recursive: true });
+      fs.writeFileSync(path.join(target.resourcesDir, 'app', name), content);
+    }
     const zipPath = path.join(target.base, 'app.zip');
     await buildZip({ 'package.json': manifest('3.0.0'), 'main.js': 'zip main', 'lib/util.js': 'util' }, zipPath);
     const url = serveFile('app.zip', fs.readFileSync(zipPath), 'application/zip');
-    const { harness, outcome } = await runUpdate(url);
+    const { harness, outcome, finished } = await runUpdate(url);
     expect(outcome).toBeNull();
-    expect(readTree(path.join(target.resourcesDir, 'app'))).toEqual({ 'package.json': manifest('3.0.0'), 'main.js': 'zip main', 'lib/util.js': 'util' });
-    expect(fs.existsSync(target.asarPath)).toBe(false);
+    expect(finished?.outcome).toBe('installed');
+    expect(readTree(target.resourcesDir)).toEqual({ 'app/package.json': manifest('3.0.0'), 'app/main.js': 'zip main', 'app/lib/util.js': 'util' });
     expect(harness.statuses).toEqual([
       EnumStatus.Downloading,
       EnumStatus.Downloaded,
@@ -458,14 +513,13 @@ describe('after a finished update', () => {
     expect(harness.platform.exitCodes).toEqual([0]);
   });
 
-  it('with autoRestart and nothing staged relaunches through the platform', async () => {
+  it('with autoRestart and a finisher that cannot be started relaunches through the platform', async () => {
     await installation();
-    const zip = path.join(inst!.base, 'app.zip');
-    await buildZip({ 'package.json': manifest('1.1.39') }, zip);
+    const url = await offerPatch('restart.asar', fullPatch);
     const pending: Array<() => void> = [];
     const clock = { now: () => Date.now(), setTimeout: (run: () => void) => void pending.push(run), clearTimeout: () => undefined };
-    const harness = createHarness(inst!, server.port, { patchOnly: true }, { clock });
-    harness.updater._downloadUrl = serveFile('restart.zip', fs.readFileSync(zip), 'application/zip');
+    const harness = createHarness(inst!, server.port, { patchOnly: true }, { clock, finisherScript: path.join(inst!.base, 'missing-finisher.js') });
+    harness.updater._downloadUrl = url;
     await harness.updater.update();
     pending.forEach((run) => run());
     expect(harness.platform.relaunched).toEqual([['--flag', '--relaunch']]);
