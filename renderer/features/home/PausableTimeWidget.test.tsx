@@ -4,24 +4,19 @@ import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonDialog } from '../../components/CommonDialog';
 import { i18nStore } from '../../i18n';
-import { installFakeService, type FakeService } from '../../test/fakeService';
+import type { FakeService } from '../../test/fakeService';
 import { gameStore, userStore, type UserProfile } from '../../stores';
+import { installFlowService, PAUSE_PATH, signIn } from './flowSteps.testkit';
 import { PausableTimeWidget } from './PausableTimeWidget';
 
-const steps: string[] = [];
-vi.mock('../acceleration', () => ({
-  stopAcceleration: vi.fn(async (speedId: number, gameId: number) => {
-    steps.push(`stop ${speedId} ${gameId}`);
-    gameStore.getState().updateAccGame(null, 0, 0);
-  }),
-}));
+const steps = vi.hoisted((): string[] => []);
+vi.mock('../acceleration', async () => ({ stopAcceleration: (await import('./flowSteps.testkit')).recordingStop(steps) }));
 vi.mock('sonner', () => ({ toast: { error: vi.fn() } }));
 
-const PAUSE_PATH = '/api/v1/client/product/toggle-pause';
 let service: FakeService;
 
 function showWidget(user: UserProfile) {
-  userStore.setState({ isLoggedIn: true, user });
+  signIn(service, user);
   render(
     <>
       <PausableTimeWidget />
@@ -35,14 +30,7 @@ const timeLeft = () => screen.getByTestId('pausable-time-left').textContent;
 beforeEach(() => {
   i18nStore.getState().setLocale('zh-CN');
   steps.length = 0;
-  service = installFakeService();
-  service.setToken('token-of-the-user');
-  const answer = service.api.http.apiRequest.getMockImplementation()!;
-  service.api.http.apiRequest.mockImplementation(async (config) => {
-    if (config.url === PAUSE_PATH) steps.push(`pause ${(config.data as { action: string }).action}`);
-    return answer(config);
-  });
-  gameStore.getState().updateAccGame(null, 0, 0);
+  service = installFlowService(steps);
 });
 
 afterEach(() => vi.useRealTimers());

@@ -3,24 +3,17 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonDialog } from '../../components/CommonDialog';
 import { uninstallDesktopApi } from '../../test/fakeDesktopApi';
-import { installFakeService, type FakeService } from '../../test/fakeService';
+import type { FakeService } from '../../test/fakeService';
 import { gameStore, userStore, type UserProfile } from '../../stores';
 import { handleWindowCloseRequest, MINIMIZE_TO_TRAY_KEY } from './closeFlow';
+import { installFlowService, signIn as signInAs } from './flowSteps.testkit';
 
-const steps: string[] = [];
-vi.mock('../acceleration', () => ({
-  stopAcceleration: vi.fn(async (speedId: number, gameId: number) => {
-    steps.push(`stop ${speedId} ${gameId}`);
-    gameStore.getState().updateAccGame(null, 0, 0);
-  }),
-}));
+const steps = vi.hoisted((): string[] => []);
+vi.mock('../acceleration', async () => ({ stopAcceleration: (await import('./flowSteps.testkit')).recordingStop(steps) }));
 
 let service: FakeService;
 
-function signIn(user: UserProfile): void {
-  service.setToken('token-of-the-user');
-  userStore.setState({ isLoggedIn: true, user });
-}
+const signIn = (user: UserProfile) => signInAs(service, user);
 
 function accelerate(): void {
   gameStore.getState().updateAccGame({ id: 1002, name: '英雄联盟' }, 880001, 1);
@@ -36,14 +29,7 @@ const dialogText = () => screen.queryByRole('dialog')?.textContent ?? null;
 
 beforeEach(() => {
   steps.length = 0;
-  service = installFakeService();
-  vi.mocked(service.api.app.hide).mockImplementation(() => void steps.push('hide'));
-  vi.mocked(service.api.app.confirmClose).mockImplementation(() => void steps.push('quit'));
-  service.api.http.apiRequest.mockImplementation(async (config) => {
-    steps.push(`pause ${(config.data as { action: string }).action}`);
-    return { success: true, httpRequestId: 'req', data: { code: 200, data: null }, status: 200, headers: {} };
-  });
-  gameStore.getState().updateAccGame(null, 0, 0);
+  service = installFlowService(steps);
   userStore.setState({ isLoggedIn: false, user: null });
 });
 
@@ -135,7 +121,7 @@ describe('quitting', () => {
   it('a failed pause does not keep the client open', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     signIn({ id: 1, pause_4: 0 });
-    service.api.http.apiRequest.mockRejectedValue(new Error('bridge gone'));
+    vi.mocked(service.api.http.apiRequest).mockRejectedValue(new Error('bridge gone'));
     await close();
     await click('暂停并退出');
     expect(steps).toEqual(['quit']);

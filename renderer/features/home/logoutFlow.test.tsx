@@ -2,29 +2,19 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonDialog } from '../../components/CommonDialog';
-import { installFakeService, type FakeService } from '../../test/fakeService';
+import type { FakeService } from '../../test/fakeService';
 import { gameStore, pageStore, userStore, type UserProfile } from '../../stores';
+import { installFlowService, LOGOUT_PATH, PAUSE_PATH, signIn as signInAs } from './flowSteps.testkit';
 import { requestLogout } from './logoutFlow';
 
-const steps: string[] = [];
-vi.mock('../acceleration', () => ({
-  stopAcceleration: vi.fn(async (speedId: number, gameId: number) => {
-    steps.push(`stop ${speedId} ${gameId}`);
-    gameStore.getState().updateAccGame(null, 0, 0);
-  }),
-}));
+const steps = vi.hoisted((): string[] => []);
+vi.mock('../acceleration', async () => ({ stopAcceleration: (await import('./flowSteps.testkit')).recordingStop(steps) }));
 vi.mock('../session', () => ({ stopHeartbeat: vi.fn(() => void steps.push('heartbeat stopped')) }));
 
-const PAUSE_PATH = '/api/v1/client/product/toggle-pause';
-const LOGOUT_PATH = '/api/v1/client/user/logout';
 let service: FakeService;
 const screenSteps = { closeCard: vi.fn(() => void steps.push('card closed')), navigateHome: vi.fn(() => void steps.push('home')) };
 
-function signIn(user: UserProfile): void {
-  service.setToken('token-of-the-user');
-  localStorage.setItem('token', 'main-process');
-  userStore.setState({ isLoggedIn: true, user });
-}
+const signIn = (user: UserProfile) => signInAs(service, user);
 
 async function logOut(): Promise<void> {
   render(<CommonDialog />);
@@ -36,15 +26,7 @@ const loggedOut = () => !userStore.getState().isLoggedIn && userStore.getState()
 
 beforeEach(() => {
   steps.length = 0;
-  service = installFakeService();
-  const answer = service.api.http.apiRequest.getMockImplementation()!;
-  service.api.http.apiRequest.mockImplementation(async (config) => {
-    if (config.url === PAUSE_PATH) steps.push(`pause ${(config.data as { action: string }).action}`);
-    if (config.url === LOGOUT_PATH) steps.push('service logout');
-    return answer(config);
-  });
-  vi.mocked(service.api.auth.clear).mockImplementation(() => void steps.push('main login cleared'));
-  gameStore.getState().updateAccGame(null, 0, 0);
+  service = installFlowService(steps);
   pageStore.getState().setHomePageStatus('speed');
 });
 
