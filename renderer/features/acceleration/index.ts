@@ -1,6 +1,6 @@
 export { accLog } from './accLog';
 export { handleAcceleration } from './engineStart';
-export { getUserGameLineMode, needsNetworkRefresh, resolveLineMode, setUserGameLineMode, type LineModeVerdict, decideLineMode } from './lineModes';
+export { getUserGameLineMode, needsNetworkRefresh, resolveLineMode, setUserGameLineMode } from './lineModes';
 export { accelerationStartTimeKey, isRenewalReminderDismissedToday, RENEWAL_DISMISSED_KEY, renewalDayText } from './localRecords';
 export type { AccelerationRules, AccelerationSource, AccelerationSuccess, GameRule, LineModeDecision, StartupResult } from './records';
 export { hasConsoleGatewayRule } from './rules';
