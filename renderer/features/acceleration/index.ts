@@ -8,3 +8,5 @@ export { closeSourceGrid } from './sourceGrid';
 export { startAcceleration } from './startFlow';
 export { stopAcceleration } from './stopFlow';
 export { addGameToUserLocal, removeGameFromUserLocal, userGamesKey } from './userGames';
+export { GameItem, type GameItemProps } from './GameItem';
+export { LoginGuard, type LoginGuardProps } from './LoginGuard';

@@ -1,0 +1,1 @@
+export { useGameSearch, type GameSearchOptions } from './useGameSearch';
