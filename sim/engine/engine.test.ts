@@ -142,6 +142,17 @@ describe('engine stand-in', () => {
     expect(e.native.toolsMenu(1)).toBe(true);
   });
 
+  it('tells of each native call with its arguments, a faulty one included', () => {
+    const calls: Array<[string, unknown[]]> = [];
+    const engine = createSimEngine({ faults: parseFaults('start:false'), onCall: (name, args) => calls.push([name, args]) });
+    engine.native.loadSys(3);
+    expect(engine.native.start('{"a":1}', '{"b":2}', 2, 1)).toBe(false);
+    expect(calls).toEqual([
+      ['loadSys', [3]],
+      ['start', ['{"a":1}', '{"b":2}', 2, 1]],
+    ]);
+  });
+
   it('ignores unknown fault kinds in the variable', () => {
     expect([...parseFaults('stop:explode, start:block:250 ,junk').entries()]).toEqual([['start', { kind: 'block', arg: 250 }]]);
   });

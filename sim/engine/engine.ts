@@ -26,6 +26,8 @@ export interface SimEngineOptions {
   every?: (fn: () => void, ms: number) => { stop(): void };
   faults?: Map<string, Fault>;
   effects?: FaultEffects;
+  /** Told of every native call with its arguments, before the call or its fault acts. */
+  onCall?: (name: string, args: unknown[]) => void;
 }
 
 function mulberry32(seed: number): () => number {
@@ -200,7 +202,14 @@ export function createSimEngine(options: SimEngineOptions = {}) {
   type Native = typeof native;
   const wrapped = {} as { [K in keyof Native]: (...args: Parameters<Native[K]>) => unknown };
   for (const name of Object.keys(native) as Array<keyof Native>) {
-    (wrapped as Record<string, unknown>)[name] = withFault(name, native[name] as (...args: unknown[]) => unknown, faultOf, effects);
+    const call = withFault(name, native[name] as (...args: unknown[]) => unknown, faultOf, effects);
+    const onCall = options.onCall;
+    (wrapped as Record<string, unknown>)[name] = onCall
+      ? (...args: unknown[]) => {
+          onCall(name, args);
+          return call(...args);
+        }
+      : call;
   }
 
   const control = {

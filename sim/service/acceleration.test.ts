@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { StartupResult } from './acceleration';
 import type { Entrance, Export } from './acceleration.data';
 import type { Envelope } from './envelope';
-import { simCall, simLogin } from './remote';
+import { SimRemote, simCall, simLogin } from './remote';
 import { startSimService, type SimService } from './server';
 
 let sim: SimService;
@@ -106,6 +106,15 @@ describe('stop and speed report', () => {
     expect((await post('/api/v1/client/stop', { speed_id: speedId })).code).toBe(200);
     expect((await report(speedId)).code).not.toBe(200);
     expect((await post('/api/v1/client/stop', { speed_id: speedId })).code).not.toBe(200);
+  });
+
+  it('the control surface lists the accelerations a startup opened until they are stopped', async () => {
+    const remote = new SimRemote(sim.origin);
+    const before = (await remote.speedSessions()).length;
+    const speedId = (await startup({ gid: 1021 })).data!.result.speed_id;
+    expect((await remote.speedSessions()).slice(before)).toEqual([{ speedId, accountId: 100231, gid: 1021 }]);
+    await post('/api/v1/client/stop', { speed_id: speedId });
+    expect(await remote.speedSessions()).toHaveLength(before);
   });
 
   it("another account cannot stop or report on someone's acceleration", async () => {

@@ -42,6 +42,13 @@ interface SpeedSession {
   reports: unknown[];
 }
 
+/** An acceleration the service counts as running: opened by a startup, not yet stopped. */
+export interface OpenSpeedSession {
+  speedId: number;
+  accountId: number;
+  gid: number;
+}
+
 const REFUSAL_TEXTS: Record<number, string> = {
   [-1]: '会员加速服务已过期',
   [-2]: '请先启动加速时长',
@@ -100,6 +107,12 @@ export function accelerationRoutes(ctx: SimContext): Route[] {
   };
 
   return [
+    {
+      // Test-only, like the rest of "/__sim/": what a client left running at the service.
+      method: 'GET',
+      path: '/__sim/speed-sessions',
+      handler: () => envelopeReply(ok([...sessions.values()].map(({ speedId, accountId, gid }): OpenSpeedSession => ({ speedId, accountId, gid })))),
+    },
     {
       method: 'POST',
       path: '/api/v1/client/startup',

@@ -34,6 +34,8 @@ export const SEED_ACCOUNTS: SeedAccount[] = [
   { id: 100234, country_code: '86', phone: '15500001004', password: 'Ostrel#2024', product_id: 2, month2Days: -3, hours2: 0, pause2: null, last_login_addr: '四川省成都市' },
   // Time bound to a KOOK voice channel.
   { id: 100235, country_code: '86', phone: '15500001005', password: 'Ostrel#2024', product_id: 2, month2Days: 9, last_login_addr: '湖北省武汉市', external_channel_id: 7315520, external_channel_category: 'kook' },
+  // Time bound to a YY channel.
+  { id: 100237, country_code: '86', phone: '15500001007', password: 'Ostrel#2024', product_id: 2, month2Days: 15, last_login_addr: '江苏省南京市', external_channel_id: 52013140, external_channel_category: 'yy' },
   // Holds an exclusive IP that runs out in five days (see the subscriptions seed).
   { id: 100236, country_code: '86', phone: '15500001006', email: 'chen.yu@example.org', password: 'Ostrel#2024', product_id: 2, month2Days: 60, last_login_addr: '上海市' },
 ];

@@ -1,4 +1,5 @@
 import { request } from 'node:http';
+import type { OpenSpeedSession } from './acceleration';
 import type { LoggedRequest, SimFault, SimSwitches } from './control';
 import type { Envelope } from './envelope';
 import { flattenHeaders, parseBody } from './http';
@@ -72,6 +73,11 @@ export class SimRemote {
 
   reset(): Promise<null> {
     return this.control('POST', 'reset');
+  }
+
+  /** Accelerations opened by a startup and not stopped since. */
+  speedSessions(): Promise<OpenSpeedSession[]> {
+    return this.control('GET', 'speed-sessions');
   }
 }
 

@@ -42,6 +42,14 @@ describe('accounts and tokens', () => {
     expect(answer.body).toMatchObject({ code: 401, data: null });
   });
 
+  it.each([
+    ['15500001005', 7315520, 'kook'],
+    ['15500001007', 52013140, 'yy'],
+  ])('account %s has its time bound to voice channel %i of %s', async (phone, channelId, category) => {
+    const answer = await profile(bearer(await simLogin(sim.origin, phone)));
+    expect(answer.body.data!.user).toMatchObject({ external_channel_id: channelId, external_channel_category: category });
+  });
+
   it('after logout the old token is refused', async () => {
     const token = await login();
     const out = await simCall<Envelope>(sim.origin, 'POST', '/api/v1/client/user/logout', { headers: bearer(token) });

@@ -236,4 +236,6 @@ export const enUS: Record<MessageKey, string> = {
   'startGame.localPath': 'Use local path',
   'startGame.selectPathPlaceholder': 'Select game launch path',
   'startGame.accelerateAndStart': 'Accelerate and Launch',
+
+  'acceleration.engineStartFailed': 'The acceleration could not be started. Please try again later.',
 };

@@ -235,6 +235,8 @@ export const zhCN = {
   'startGame.localPath': '通过本地路径',
   'startGame.selectPathPlaceholder': '选择游戏启动路径',
   'startGame.accelerateAndStart': '加速并启动游戏',
+
+  'acceleration.engineStartFailed': '加速启动失败，请稍后重试',
 } satisfies Record<string, string>;
 
 export type MessageKey = keyof typeof zhCN;
