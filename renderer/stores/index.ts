@@ -9,6 +9,7 @@ export { useAllGames, useBlockchainGames, useFreeGames, useHotGames, useNewGames
 export {
   catalogueList,
   hasConsoleFlag,
+  isFlagSet,
   isConsoleGame,
   sortByWeightDesc,
   sortedConsoleGames,
