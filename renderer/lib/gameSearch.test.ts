@@ -105,7 +105,35 @@ describe('ranking games', () => {
     expect(ids(searchGames([renamed], 'moon'))).toEqual([1]);
   });
 
-  it('games without any searched field are never found', () => {
-    expect(searchGames([{ id: 1 }, { id: 2, name: '' }], 'a')).toEqual([]);
+  it('games without any searched field, or with a field that is no text, are never found by it', () => {
+    const odd = { id: 3, name: 2048 as unknown as string, en_name: 'Tiles' };
+    expect(searchGames([{ id: 1 }, { id: 2, name: '' }, odd], 'a')).toEqual([]);
+    expect(ids(searchGames([odd], 'til'))).toEqual([3]);
   });
+
+  it('a list changed in place is searched as it is now', () => {
+    const list = [game(1, 'Racer', { weight: 1 }), game(2, 'Racer', { weight: 2 })];
+    expect(ids(searchGames(list, 'racer'))).toEqual([2, 1]);
+    list[0].weight = 3;
+    expect(ids(searchGames(list, 'racer'))).toEqual([1, 2]);
+    list[1] = game(4, 'Storm');
+    expect(ids(searchGames(list, 'racer'))).toEqual([1]);
+    list.push(game(5, 'Racer', { weight: 9 }));
+    expect(ids(searchGames(list, 'racer'))).toEqual([5, 1]);
+  });
+
+  it.each(['r', 'ra', 'rac', 'stor', 'sto rac', 'racer-2', 'on', 'li', '星', '赛车 星际', 'x', 'a b c', '2'])(
+    'ranks as the scores of the fields say, for %j',
+    (query) => {
+      const names = ['Storm Racer Online', 'Racer Storm', 'Storm-Racer-2', 'Online Racer', 'Lion King', '星际赛车', 'Rac 2', 'Abc'];
+      const list = names.flatMap((name, i) => [game(i, name, { weight: i % 3 }), game(100 + i, 'Qq', { alias: name, en_name: names[(i + 1) % names.length] })]);
+      const best = (g: GameInfo) => Math.max(...[g.name, g.en_name, g.alias].map((field) => searchMatchScore(field, query)));
+      const expected = list
+        .map((g, position) => ({ g, position }))
+        .filter(({ g }) => [g.name, g.en_name, g.alias].some((field) => matchesSearchQuery(field, query)))
+        .sort((a, b) => best(b.g) - best(a.g) || (b.g.weight ?? 0) - (a.g.weight ?? 0) || a.position - b.position)
+        .map(({ g }) => g.id);
+      expect(ids(searchGames(list, query))).toEqual(expected);
+    },
+  );
 });

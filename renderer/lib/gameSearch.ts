@@ -15,6 +15,8 @@ const WHITE_SPACE = /\s+/g;
 interface SearchText {
   lower: string;
   compact: string;
+  /** Which characters occur, one bit per character code modulo 32. */
+  chars: number;
   /** Split on first use: most texts are decided before their words are needed. */
   words?: readonly string[];
 }
@@ -25,14 +27,22 @@ interface SearchQuery {
   text: string;
   compact: string;
   words: readonly string[];
+  /** The bits of `SearchText.chars` for the characters of the words. */
+  wordChars: number;
   /** Each distinct character without white space, with its count; its total is the overlap's divisor. */
   charCounts: ReadonlyArray<readonly [string, number]>;
   charTotal: number;
 }
 
+function charBits(text: string): number {
+  let bits = 0;
+  for (let i = 0; i < text.length; i += 1) bits |= 1 << (text.charCodeAt(i) & 31);
+  return bits;
+}
+
 function prepareText(text: string): SearchText {
   const lower = text.toLowerCase();
-  return { lower, compact: lower.replace(COMPACT_GAPS, '') };
+  return { lower, compact: lower.replace(COMPACT_GAPS, ''), chars: charBits(lower) };
 }
 
 function wordsOf(text: SearchText): readonly string[] {
@@ -46,10 +56,12 @@ function prepareQuery(query: string | null | undefined): SearchQuery {
   // Code units, as the text side counts them: CJK ideographs are one unit each.
   const packed = text.replace(WHITE_SPACE, '');
   for (let i = 0; i < packed.length; i += 1) counts.set(packed[i], (counts.get(packed[i]) ?? 0) + 1);
+  const words = text.match(WORD) ?? [];
   return {
     text,
     compact: text.replace(COMPACT_GAPS, ''),
-    words: text.match(WORD) ?? [],
+    words,
+    wordChars: charBits(words.join('')),
     charCounts: [...counts],
     charTotal: packed.length,
   };
@@ -67,17 +79,23 @@ function isSubsequence(needle: string, haystack: string): boolean {
 function everyWordInsideSomeWord(text: SearchText, query: SearchQuery): boolean {
   if (query.words.length === 0) return false;
   const words = wordsOf(text);
-  return query.words.every((q) => words.some((w) => w.includes(q)));
+  for (const wanted of query.words) {
+    let found = false;
+    for (let i = 0; i < words.length && !found; i += 1) found = words[i].includes(wanted);
+    if (!found) return false;
+  }
+  return true;
 }
 
 function everyWordEqualsSomeWord(text: SearchText, query: SearchQuery): boolean {
   if (query.words.length === 0) return false;
   const words = wordsOf(text);
-  return query.words.every((q) => words.includes(q));
+  for (const wanted of query.words) if (!words.includes(wanted)) return false;
+  return true;
 }
 
-function overlapOf(text: SearchText, query: SearchQuery): number {
-  if (text.lower.length === 0 || query.charTotal === 0) return 0;
+/** How many of the query's characters the text holds as often; the overlap's numerator. */
+function overlapCount(text: SearchText, query: SearchQuery): number {
   let overlap = 0;
   for (const [char, wanted] of query.charCounts) {
     // The query's characters carry no white space, so counting them in the lower-case text is the
@@ -86,7 +104,12 @@ function overlapOf(text: SearchText, query: SearchQuery): number {
     for (let at = text.lower.indexOf(char); at !== -1 && found < wanted; at = text.lower.indexOf(char, at + 1)) found += 1;
     overlap += found;
   }
-  return overlap / query.charTotal;
+  return overlap;
+}
+
+function overlapOf(text: SearchText, query: SearchQuery): number {
+  if (text.lower.length === 0 || query.charTotal === 0) return 0;
+  return overlapCount(text, query) / query.charTotal;
 }
 
 function matches(text: SearchText, query: SearchQuery): boolean {
@@ -94,14 +117,21 @@ function matches(text: SearchText, query: SearchQuery): boolean {
   return isSubsequence(query.compact, text.compact) || everyWordInsideSomeWord(text, query);
 }
 
+/** The whole part of the score: 300, 250, 200, 100, or 0 when only the overlap counts. */
+function bandOf(text: SearchText, query: SearchQuery): number {
+  if (text.lower.length === 0 || query.text.length === 0) return 0;
+  // Every band above 0 needs each character of the query's words somewhere in the text.
+  if ((query.wordChars & ~text.chars) !== 0) return 0;
+  if (text.lower.includes(query.text)) return 300;
+  if (everyWordEqualsSomeWord(text, query)) return 250;
+  if (everyWordInsideSomeWord(text, query)) return 200;
+  if (isSubsequence(query.compact, text.compact)) return 100;
+  return 0;
+}
+
 function score(text: SearchText, query: SearchQuery): number {
   if (text.lower.length === 0 || query.text.length === 0) return 0;
-  const overlap = overlapOf(text, query);
-  if (text.lower.includes(query.text)) return 300 + overlap;
-  if (everyWordEqualsSomeWord(text, query)) return 250 + overlap;
-  if (everyWordInsideSomeWord(text, query)) return 200 + overlap;
-  if (isSubsequence(query.compact, text.compact)) return 100 + overlap;
-  return overlap;
+  return bandOf(text, query) + overlapOf(text, query);
 }
 
 /** From 0 to 1: the share of the query's characters (white space left out) that the text holds as often. */
@@ -123,29 +153,64 @@ export function searchMatchScore(text: string | null | undefined, query: string 
 
 type SearchedField = 'name' | 'en_name' | 'alias';
 const SEARCHED_FIELDS: readonly SearchedField[] = ['name', 'en_name', 'alias'];
+const FIELDS = SEARCHED_FIELDS.length;
 
-interface PreparedField {
-  source: string;
-  text: SearchText;
+/**
+ * A list of games in the forms the search compares, kept with the list so that a keystroke
+ * compares instead of lower-casing and sorting the whole catalogue again. Slot `i * FIELDS + f`
+ * holds field `f` of game `i`; `byWeight` is the list's order by `weight`, highest first, then
+ * by position.
+ */
+interface PreparedList {
+  games: GameInfo[];
+  sources: (string | undefined)[];
+  texts: (SearchText | undefined)[];
+  chars: Int32Array;
+  weights: number[];
+  byWeight: number[];
+}
+
+const preparedLists = new WeakMap<readonly GameInfo[], PreparedList>();
+
+const weightOf = (game: GameInfo): number => game.weight ?? 0;
+
+function prepareSlot(list: PreparedList, slot: number, source: string | undefined): void {
+  // A catalogue entry from the service may carry anything in a field; only text is searched.
+  const text = typeof source === 'string' && source !== '' ? prepareText(source) : undefined;
+  list.sources[slot] = source;
+  list.texts[slot] = text;
+  list.chars[slot] = text?.chars ?? 0;
 }
 
 /**
- * The searched forms of a game's fields, kept with the game so that each keystroke compares
- * instead of lower-casing the whole catalogue again. A field whose text has changed since is
- * prepared anew, so a game edited in place is never searched by its old name.
+ * The kept forms of the list, brought up to date first: a list or a game changed in place since
+ * the last search (another game, a renamed field, a new weight) is prepared anew where it changed,
+ * so a search never answers from a stale copy.
  */
-const preparedGames = new WeakMap<GameInfo, Partial<Record<SearchedField, PreparedField>>>();
-
-function preparedField(game: GameInfo, field: SearchedField): SearchText | undefined {
-  const source = game[field];
-  if (!source) return undefined;
-  let fields = preparedGames.get(game);
-  if (!fields) preparedGames.set(game, (fields = {}));
-  const kept = fields[field];
-  if (kept?.source === source) return kept.text;
-  const text = prepareText(source);
-  fields[field] = { source, text };
-  return text;
+function preparedList(games: readonly GameInfo[]): PreparedList {
+  let list = preparedLists.get(games);
+  if (!list || list.games.length !== games.length) {
+    list = { games: [], sources: [], texts: [], chars: new Int32Array(games.length * FIELDS), weights: [], byWeight: [] };
+    preparedLists.set(games, list);
+  }
+  let reorder = list.byWeight.length !== games.length;
+  for (let i = 0; i < games.length; i += 1) {
+    const game = games[i];
+    list.games[i] = game;
+    for (let f = 0; f < FIELDS; f += 1) {
+      const source = game[SEARCHED_FIELDS[f]];
+      if (list.sources[i * FIELDS + f] !== source || list.texts.length <= i * FIELDS + f) prepareSlot(list, i * FIELDS + f, source);
+    }
+    if (list.weights[i] !== weightOf(game)) {
+      list.weights[i] = weightOf(game);
+      reorder = true;
+    }
+  }
+  if (reorder) {
+    const weights = list.weights;
+    list.byWeight = Array.from(games, (_, i) => i).sort((a, b) => weights[b] - weights[a] || a - b);
+  }
+  return list;
 }
 
 const firstOnes = <T>(list: readonly T[], limit: number | undefined): T[] =>
@@ -158,16 +223,34 @@ const firstOnes = <T>(list: readonly T[], limit: number | undefined): T[] =>
 export function searchGames(games: readonly GameInfo[], query?: string | null, limit?: number): GameInfo[] {
   const prepared = prepareQuery(query);
   if (prepared.text.length === 0) return firstOnes(games, limit);
-  const ranked: { game: GameInfo; score: number; weight: number; position: number }[] = [];
-  games.forEach((game, position) => {
-    const texts = SEARCHED_FIELDS.map((field) => preparedField(game, field));
-    if (!texts.some((text) => text !== undefined && matches(text, prepared))) return;
-    const best = Math.max(...texts.map((text) => (text ? score(text, prepared) : 0)));
-    ranked.push({ game, score: best, weight: game.weight ?? 0, position });
-  });
-  ranked.sort((a, b) => b.score - a.score || b.weight - a.weight || a.position - b.position);
-  return firstOnes(
-    ranked.map((entry) => entry.game),
-    limit,
-  );
+  // A query of gaps alone has neither a compact form nor words, so it matches nothing. Any other
+  // query matches a text exactly when its band is above 0: a text holding the query whole also
+  // holds its compact form as a subsequence. Bands lie 50 apart and an overlap is at most 1, so
+  // a game scores by its fields of the highest band, and two games score alike exactly when
+  // their bands and overlap counts are equal: games are collected by those two, in weight order,
+  // which leaves nothing to sort but the few distinct scores.
+  if (prepared.compact.length === 0) return [];
+  const list = preparedList(games);
+  const byScore = new Map<number, GameInfo[]>();
+  for (const i of list.byWeight) {
+    let band = 0;
+    let overlap = 0;
+    for (let slot = i * FIELDS; slot < i * FIELDS + FIELDS; slot += 1) {
+      // The packed character bits pass over most fields without reaching for their text.
+      if ((prepared.wordChars & ~list.chars[slot]) !== 0) continue;
+      const text = list.texts[slot];
+      const fieldBand = text ? bandOf(text, prepared) : 0;
+      if (fieldBand === 0 || fieldBand < band) continue;
+      const fieldOverlap = overlapCount(text!, prepared);
+      overlap = fieldBand > band ? fieldOverlap : Math.max(overlap, fieldOverlap);
+      band = fieldBand;
+    }
+    if (band === 0) continue;
+    const key = band * (prepared.charTotal + 1) + overlap;
+    const sameScore = byScore.get(key);
+    if (sameScore) sameScore.push(list.games[i]);
+    else byScore.set(key, [list.games[i]]);
+  }
+  const found = [...byScore.keys()].sort((a, b) => b - a).flatMap((key) => byScore.get(key)!);
+  return firstOnes(found, limit);
 }

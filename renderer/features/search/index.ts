@@ -5,3 +5,4 @@ export { MainGameItem, type MainGameItemProps } from './MainGameItem';
 export { SearchSpringGrid, type SearchSpringGridProps } from './SearchSpringGrid';
 export { SearchSuggestItem, type SearchSuggestItemProps } from './SearchSuggestItem';
 export { SearchSuggestPanel, type SearchSuggestPanelProps } from './SearchSuggestPanel';
+export { useGameSearch, type GameSearchOptions } from './useGameSearch';
