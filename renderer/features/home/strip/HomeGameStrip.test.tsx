@@ -23,7 +23,7 @@ describe('the home strip', () => {
     renderStrip();
     expect(screen.getByRole('heading', { name: '选择你要加速的游戏' })).toBeInTheDocument();
     expect(stripCards()).toEqual(['游戏3', '游戏1', '游戏4', '游戏5', '游戏9']);
-    expect(within(strip()).getAllByRole('listitem').at(-1)).toHaveTextContent('添加游戏');
+    expect(within(strip()).getAllByRole('listitem').slice(-1)[0]).toHaveTextContent('添加游戏');
     expect(gameStore.getState().localUserGameids).toEqual([3, 1, 4, 5, 9]);
   });
 

@@ -24,7 +24,7 @@ describe('My Games', () => {
     renderOnHome(<MyGameSpringGrid />);
     const overlay = screen.getByRole('dialog', { name: '我的游戏' });
     expect(cardNames(overlay)).toEqual(['游戏9', '游戏2', '游戏5', '游戏1', '游戏3', '游戏4', '游戏6']);
-    expect(within(overlay).getAllByRole('listitem').at(-1)).toHaveTextContent('添加游戏');
+    expect(within(overlay).getAllByRole('listitem').slice(-1)[0]).toHaveTextContent('添加游戏');
   });
 
   it('leaves for the search overlay from its add tile', async () => {
