@@ -108,7 +108,9 @@ export const closeFlowTexts = {
 } as const;
 
 export const gameCardTexts = {
+  accelerateNow: '立即加速',
   chooseLine: '选择线路',
+  removeGame: '移除游戏',
   details: '加速详情',
   stopAcceleration: '停止加速',
 } as const;

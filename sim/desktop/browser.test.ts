@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, LaunchOptions } from 'playwright-core';
+import type { BrowserContext, LaunchOptions } from 'playwright-core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrowserHost, launchOptions } from './browser';
 
@@ -34,10 +34,10 @@ function host() {
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'browser-host-'));
   const exits: Array<() => void> = [];
   const launched: LaunchOptions[] = [];
-  const launch = async (options: LaunchOptions) => {
+  const launch = async (_profileDir: string, options: LaunchOptions) => {
     launched.push(options);
     fs.mkdirSync(path.join(String(options.env?.TMPDIR), 'org.chromium.Chromium.x'));
-    return { close: async () => undefined } as unknown as Browser;
+    return { close: async () => undefined } as unknown as BrowserContext;
   };
   const browsers = new BrowserHost(launch, { PATH: '/usr/bin', UNSET: undefined }, { tmpdir: () => root, onExit: (listener) => void exits.push(listener) }, {
     isExecutable: () => false,
@@ -52,7 +52,7 @@ describe('the stand-in browser', () => {
     ['the process exits without closing it', async (t: ReturnType<typeof host>) => t.exit()],
   ])('leaves nothing in the temporary folder when %s', async (_case, end) => {
     const t = host();
-    await t.browsers.get();
+    await t.browsers.get(path.join(root, 'profile'));
     expect(t.launched[0].env).toMatchObject({ PATH: '/usr/bin', TMPDIR: expect.stringContaining(root) });
     expect(fs.readdirSync(root)).toHaveLength(1);
     await end(t);

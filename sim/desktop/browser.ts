@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type LaunchOptions } from 'playwright-core';
+import { chromium, type BrowserContext, type LaunchOptions, type Page } from 'playwright-core';
 import { chromium108, chromium108Paths } from '../../scripts/chromium108.mjs';
 
 /** Chromium flags of every stand-in browser (Playwright adds --no-sandbox itself). */
@@ -15,6 +15,9 @@ export const CHROMIUM_FLAGS = [
   '--disable-sync',
   // Pages are built files loaded over file://, with their chunks beside them.
   '--allow-file-access-from-files',
+  // Local storage reaches the disk within a second of a change instead of five, so that what a
+  // page wrote survives the client being killed, as the framework's storage does.
+  '--enable-aggressive-domstorage-flushing',
 ];
 const DEFAULT_CHROMIUM = '/usr/bin/chromium';
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser'];
@@ -75,6 +78,8 @@ const defaultSources: ChromiumSources = {
   chromium108: () => chromium108(chromium108Paths(createRequire(__filename).resolve)),
 };
 
+type LaunchProfile = (profileDir: string, options: LaunchOptions & { permissions: string[] }) => Promise<BrowserContext>;
+
 /** What a browser host needs of this process: where temporary folders go, and its exit. */
 export interface BrowserHostProcess {
   tmpdir(): string;
@@ -86,28 +91,44 @@ const nodeProcess: BrowserHostProcess = {
   onExit: (listener) => void process.once('exit', listener),
 };
 
-/** The one browser of this process, started with the first window and closed at quit or exit. */
+/**
+ * The one browser of this process, started with the first window on a profile folder and closed at
+ * quit or exit. Its one context is the default session: every window is a page in it, so pages of
+ * one origin share their storage, and the profile keeps it for the next start.
+ */
 export class BrowserHost {
-  private browser: Promise<Browser> | undefined;
+  private context: Promise<BrowserContext> | undefined;
+  private startPageClaimed = false;
   private tempDir: string | undefined;
 
   constructor(
-    private readonly launch: (options: LaunchOptions) => Promise<Browser> = (options) => chromium.launch(options),
+    private readonly launch: LaunchProfile = (profileDir, options) => chromium.launchPersistentContext(profileDir, options),
     private readonly env: Env = process.env,
     private readonly host: BrowserHostProcess = nodeProcess,
     private readonly sources: ChromiumSources = defaultSources,
   ) {}
 
-  get(): Promise<Browser> {
-    this.browser ??= this.start();
-    return this.browser;
+  /** The running context; the first call starts the browser on `profileDir`. */
+  get(profileDir: string): Promise<BrowserContext> {
+    this.context ??= this.start(profileDir);
+    return this.context;
+  }
+
+  /** A page for a new window: the blank page the browser starts with serves the first. */
+  async newPage(profileDir: string): Promise<Page> {
+    const context = await this.get(profileDir);
+    const startPage = this.startPageClaimed ? undefined : context.pages()[0];
+    this.startPageClaimed = true;
+    return startPage ?? context.newPage();
   }
 
   async close(): Promise<void> {
-    const pending = this.browser;
-    this.browser = undefined;
+    const pending = this.context;
+    this.context = undefined;
+    this.startPageClaimed = false;
     if (!pending) return;
     try {
+      // Closing the profile's context ends the browser, which writes what is still pending.
       await (await pending).close();
     } catch {
       // A browser that never started or already died has nothing left to close.
@@ -120,14 +141,16 @@ export class BrowserHost {
    * it behind when it is not closed, as when the client ends on a signal. It gets a temporary
    * folder of ours instead, removed when it closes or this process exits.
    */
-  private async start(): Promise<Browser> {
+  private async start(profileDir: string): Promise<BrowserContext> {
     const options = await launchOptions(this.env, this.sources);
     const tempDir = fs.mkdtempSync(path.join(this.host.tmpdir(), 'ostrel-sim-chromium-'));
     if (this.tempDir === undefined) this.host.onExit(() => this.removeTempDir());
     this.tempDir = tempDir;
     const env: Record<string, string> = {};
     for (const [name, value] of Object.entries(this.env)) if (value !== undefined) env[name] = value;
-    return this.launch({ ...options, env: { ...env, TMPDIR: tempDir } });
+    // The framework lets pages write the clipboard (as does the client's permission list); Chromium
+    // here asks for a grant first.
+    return this.launch(profileDir, { ...options, env: { ...env, TMPDIR: tempDir }, permissions: ['clipboard-write'] });
   }
 
   private removeTempDir(): void {

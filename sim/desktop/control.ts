@@ -48,7 +48,9 @@ export interface ControlOps {
   text: { params: ElementTarget; result: string };
   /** Saves a PNG of the page to `file` (an absolute path) and answers it. */
   screenshot: { params: { windowId: number; file: string }; result: string };
+  /** Moves the clock of every window, as the machine's clock is theirs: the window only names the way in. */
   clock: { params: { windowId: number } & ClockCall; result: null };
+  /** Takes the machine's network away from (or gives it back to) every window, not the named one alone. */
   offline: { params: { windowId: number; offline: boolean }; result: null };
   /** The clipboard's text, read as the window's page would read it. */
   clipboardText: { params: { windowId: number }; result: string };

@@ -3,7 +3,9 @@
  * the headless build and in the node tests. Names and shapes follow the framework's own; objects
  * whose names carry no `Sim` prefix are the ones the client imports.
  */
+import { app } from './app';
 import { startControlServer } from './controlServer';
+import { pageStorage } from './pageStorage';
 
 export { app } from './app';
 export { SimBrowserWindow as BrowserWindow } from './browserWindow';
@@ -24,4 +26,5 @@ export { crashReporter } from './crashReporter';
 export { protocol } from './protocol';
 export { journal } from './journal';
 
+pageStorage.useUserData(() => app.getPath('userData'));
 if (process.env.OSTREL_SIM_CONTROL) startControlServer(process.env.OSTREL_SIM_CONTROL);

@@ -2,6 +2,7 @@ import { EventEmitter } from 'node:events';
 import type { ClearStorageDataOptions, Session, WebContents } from 'electron';
 import { journal } from './journal';
 import { refuseBeforeReady } from './readyGate';
+import { pageStorage, type PageStorage } from './pageStorage';
 
 type Listener = (...args: any[]) => void;
 
@@ -47,7 +48,11 @@ export class SimSession extends EventEmitter {
   private permissionRequestHandler: PermissionRequestHandler = null;
   private permissionCheckHandler: PermissionCheckHandler = null;
 
-  constructor(private readonly partition: string) {
+  /** Only the default session holds the pages' storage: no page uses another. */
+  constructor(
+    private readonly partition: string,
+    private readonly storage?: Pick<PageStorage, 'clear'>,
+  ) {
     super();
     this.webRequest = new SimWebRequest(partition);
   }
@@ -58,6 +63,7 @@ export class SimSession extends EventEmitter {
 
   async clearStorageData(options?: ClearStorageDataOptions): Promise<void> {
     journal.record('session.clearStorageData', { partition: this.partition, ...options });
+    await this.storage?.clear(options);
   }
 
   async closeAllConnections(): Promise<void> {
@@ -120,6 +126,9 @@ function fromPartition(partition: string): SimSession {
   if (!found) partitions.set(partition, (found = new SimSession(partition)));
   return found;
 }
+
+// Only the default session holds the pages' storage.
+partitions.set('', new SimSession('', pageStorage));
 
 const NOT_READY = 'Session can only be received when app is ready';
 

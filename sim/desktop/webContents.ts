@@ -3,13 +3,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { BrowserWindowConstructorOptions, HandlerDetails, IpcMainEvent, IpcMainInvokeEvent, WebContents } from 'electron';
-import type { BrowserContext, ConsoleMessage, Frame, Page, Request, Route } from 'playwright-core';
-import { browserHost } from './browser';
+import type { ConsoleMessage, Frame, Page, Request, Route } from 'playwright-core';
 import { findUncloneable } from './cloneable';
 import { createEvent } from './events';
 import { ipcMain, type SimIpcMain } from './ipcMain';
 import { journal } from './journal';
 import { DELIVER_FUNCTION, IPC_BINDING, type DeliverFunction, type PageMessage } from './pageProtocol';
+import { pageStorage } from './pageStorage';
 import { defaultSession } from './session';
 import { SimWebFrame, type FrameHost } from './webFrame';
 
@@ -24,7 +24,8 @@ export interface WebContentsOptions {
   openWindow: (url: string, options: BrowserWindowConstructorOptions) => unknown;
   /** Closes the window whose top page called window.close(). */
   closeWindow: () => void;
-  newContext?: (viewport: { width: number; height: number }) => Promise<BrowserContext>;
+  /** A page in the default session's context, shared with every other window. */
+  newPage?: () => Promise<Page>;
   ipc?: SimIpcMain;
 }
 
@@ -135,17 +136,17 @@ export class SimWebContents
   }
 
   private async openPage(): Promise<Page> {
-    // The framework lets pages write the clipboard (as does the client's permission list); Chromium
-    // here asks for a grant first.
-    const newContext =
-      this.options.newContext ?? (async (viewport) => (await browserHost.get()).newContext({ viewport, permissions: ['clipboard-write'] }));
-    const context = await newContext(this.options.viewport);
-    await context.exposeBinding(IPC_BINDING, ({ frame }, message: PageMessage) => this.fromPage(frame, message));
-    await context.addInitScript({ content: WINDOW_SCRIPT });
-    const preload = this.preloadScript();
-    // The framework runs the bridge script in top frames only.
-    if (preload !== null) await context.addInitScript({ content: `if (window === window.top) {\n${preload}\n}` });
-    const page = await context.newPage();
+    const page = await (this.options.newPage ?? (() => pageStorage.newPage()))();
+    // Everything below belongs to this window's page alone: the context is every window's. The
+    // scripts go in one after the other, since the bridge script takes away what the first gets.
+    const scripts = async () => {
+      await page.exposeBinding(IPC_BINDING, ({ frame }, message: PageMessage) => this.fromPage(frame, message));
+      await page.addInitScript({ content: WINDOW_SCRIPT });
+      const preload = this.preloadScript();
+      // The framework runs the bridge script in top frames only.
+      if (preload !== null) await page.addInitScript({ content: `if (window === window.top) {\n${preload}\n}` });
+    };
+    await Promise.all([page.setViewportSize(this.options.viewport), scripts()]);
     this.page = page;
     this.frames.set(page.mainFrame(), this.mainFrame);
     page.on('console', (message) => this.consoleMessage(message));
@@ -157,7 +158,7 @@ export class SimWebContents
     });
     page.on('domcontentloaded', () => void this.announceTitle(page));
     page.on('crash', () => this.emit('render-process-gone', createEvent(), { reason: 'crashed', exitCode: -1 }));
-    if (this.destroyed) await context.close();
+    if (this.destroyed) await page.close();
     return page;
   }
 
@@ -204,7 +205,7 @@ export class SimWebContents
    */
   private holdNavigations(): void {
     if (this.navigationHold) return;
-    const hold = this.pageReady.then((page) => page.context().route('**/*', (route, request) => this.routeRequest(route, request)));
+    const hold = this.pageReady.then((page) => page.route('**/*', (route, request) => this.routeRequest(route, request)));
     this.navigationHold = hold.then(() => undefined, () => undefined);
     this.queue = this.queue.then(() => this.navigationHold);
   }
@@ -407,14 +408,14 @@ export class SimWebContents
     return this.destroyed;
   }
 
-  /** Ends the page; resolves once its browser context is closed. */
+  /** Ends the page; resolves once it is closed. */
   async destroy(): Promise<void> {
     if (this.destroyed) return;
     this.destroyed = true;
     all.delete(this);
     this.emit('destroyed', createEvent());
     try {
-      await (await this.pageReady).context().close();
+      await (await this.pageReady).close();
     } catch {
       // A page that never opened has nothing to close.
     }

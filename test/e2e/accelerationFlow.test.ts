@@ -12,8 +12,9 @@ import { JOURNAL_VARIABLE } from '../../sim/engine/index';
 import { FAULT_VARIABLE } from '../../sim/engine/faults';
 import { SimRemote, simLogin } from '../../sim/service/remote';
 import { startSimService, type SimService } from '../../sim/service/server';
-import { attachMainPage, PAGE_ORIGIN, standInEnv, type MainPage } from './support/apiJourney';
+import { attachMainPage, standInEnv, type MainPage } from './support/apiJourney';
 import { repoRoot, startClient, waitUntil, type RunningClient } from './support/client';
+import { pageOrigin } from './support/pageOrigin';
 import { windowPage, type WindowPage } from './support/pageDriver';
 
 // The start and stop flows in the built client: a journeys-only page of the flows, loaded in the
@@ -58,7 +59,8 @@ async function buildJourneyPage(): Promise<void> {
     configFile: false,
     root: PAGE_SOURCES,
     base: './',
-    logLevel: 'warn',
+    // The page bundles the flows whole; its size warning says nothing about the client's build.
+    logLevel: 'error',
     plugins: [react()],
     define: pageDefines(),
     css: { postcss: { plugins: [tailwindcss(tailwindConfig), autoprefixer()] } },
@@ -90,7 +92,7 @@ async function startFlowClient(env: Record<string, string> = {}): Promise<FlowCl
   flow.driver = windowPage(client.control, flow.page.windowId);
   await flow.page.inPage(`desktopAPI.auth.setToken(${JSON.stringify(await simLogin(sim.origin, PHONE))})`);
   // The main page's query carries the locale, as the main process gave it.
-  await flow.page.inPage(`setTimeout(() => location.assign(${JSON.stringify(`${PAGE_ORIGIN}journeys/startFlow.html`)} + location.search), 0); true`);
+  await flow.page.inPage(`setTimeout(() => location.assign(${JSON.stringify(`${pageOrigin()}journeys/startFlow.html`)} + location.search), 0); true`);
   await waitUntil(() => flow.page.inPage<string>('typeof startFlowJourney').catch(() => 'loading'), (kind) => kind === 'object');
   expect(await flow.page.inPage('startFlowJourney.signIn()')).toBe(USER_ID);
   return flow;

@@ -142,6 +142,11 @@ function showsRefusal(context: StartContext, answer: StartupAnswer): boolean {
   const { gameId, source } = context;
   const cancel = { text: startFlowTexts.cancel, onClick: () => loadingOff(gameId) };
   const code = answer.code;
+  // Both offers keep the card loading while the user decides, and go on to the engine on "yes".
+  const offer = (trace: string, firstText: string, rightText: string, onClick: () => Promise<void>) => {
+    accLog(trace, { gameId, code });
+    openGateDialog({ gameId, firstText, left: cancel, right: { text: rightText, onClick } });
+  };
   switch (refusal) {
     case 'no-valid-time':
       accLog('blocked:no-valid-time', { gameId, code });
@@ -154,22 +159,10 @@ function showsRefusal(context: StartContext, answer: StartupAnswer): boolean {
       });
       break;
     case 'pause-not-enabled':
-      accLog('blocked:pause-not-enabled', { gameId, code });
-      openGateDialog({
-        gameId,
-        firstText: startFlowTexts.pausableTimeNotStarted,
-        left: cancel,
-        right: { text: startFlowTexts.startPausableTime, onClick: () => onEnableTimeConfirm(context) },
-      });
+      offer('blocked:pause-not-enabled', startFlowTexts.pausableTimeNotStarted, startFlowTexts.startPausableTime, () => onEnableTimeConfirm(context));
       break;
     case 'change-member-type':
-      accLog('blocked:change-member-type', { gameId, code });
-      openGateDialog({
-        gameId,
-        firstText: startFlowTexts.convertToOverseas,
-        left: cancel,
-        right: { text: startFlowTexts.confirm, onClick: () => onChangeMemberTypeConfirm(context) },
-      });
+      offer('blocked:change-member-type', startFlowTexts.convertToOverseas, startFlowTexts.confirm, () => onChangeMemberTypeConfirm(context));
       break;
     case 'support':
       openGateDialog({

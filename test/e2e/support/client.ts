@@ -100,7 +100,8 @@ export async function startClient(entry: string, env: Record<string, string> = {
         await exited;
         clearTimeout(force);
       }
-      fs.rmSync(scratch, { recursive: true, force: true });
+      // The client's browser may still be writing its profile for a moment after the client is gone.
+      fs.rmSync(scratch, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
     },
   };
 }
