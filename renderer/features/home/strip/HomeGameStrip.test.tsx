@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { gameStore, pageStore, type GameInfo } from '../../../stores';
+import { dialogStore, gameStore, pageStore, type GameInfo } from '../../../stores';
 import { renderOnHome, resetHomeStores } from '../../../test/homeFixture';
 import { HomeGameStrip } from './HomeGameStrip';
 
@@ -33,6 +33,17 @@ describe('the home strip', () => {
     renderStrip();
     expect(stripCards()).toEqual(['游戏8', '游戏7', '游戏6', '游戏5']);
     expect(gameStore.getState().localUserGameids).toEqual([8, 99, 7, 6, 5, 4, 3, 2]);
+  });
+
+  it('opens only the login dialog when a logged-out user clicks a card, and the search from the add tile without a login', async () => {
+    resetHomeStores({ games: GAMES, defaultGames: [3] });
+    renderStrip();
+    await userEvent.click(within(strip()).getByRole('img', { name: '游戏3' }));
+    expect(dialogStore.getState().loginDialogOpen).toBe(true);
+    expect(gameStore.getState()).toMatchObject({ accGameLoading: false, accLoading: false });
+    expect(pageStore.getState().searchSpringGrid).toBe(false);
+    await userEvent.click(screen.getByRole('button', { name: '添加游戏' }));
+    expect(pageStore.getState().searchSpringGrid).toBe(true);
   });
 
   it('opens the search overlay from the add tile', async () => {
