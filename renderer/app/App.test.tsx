@@ -1,5 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AUTH_CHANNELS } from '../../shared/contracts/auth';
+import { HTTP_EVENTS } from '../../shared/contracts/http';
 import { RUNTIME_CHANNELS } from '../../shared/contracts/runtime';
 import { appSettingsStore, dialogStore } from '../stores';
 import { installFakeDesktopApi, uninstallDesktopApi } from '../test/fakeDesktopApi';
@@ -86,10 +88,12 @@ describe('the page root', () => {
     expect(await screen.findByTestId('profile-dialog', {}, LAZY)).toHaveAttribute('data-tag', 'people');
   });
 
-  it('stops listening to the tray and the close request when it unmounts', () => {
+  it('stops listening to the tray, the close request, token rotations and login updates when it unmounts', () => {
     const api = installFakeDesktopApi();
     const { unmount } = render(<App />);
-    expect([...api.listeners.keys()].sort()).toEqual(['app:close-request', RUNTIME_CHANNELS.mainEvent.name].sort());
+    expect([...api.listeners.keys()].sort()).toEqual(
+      ['app:close-request', RUNTIME_CHANNELS.mainEvent.name, HTTP_EVENTS.tokenUpdated.name, AUTH_CHANNELS.stateUpdated.name].sort(),
+    );
     unmount();
     expect(api.listeners.size).toBe(0);
   });

@@ -1,4 +1,35 @@
-/** The page of the route "/"; its title bar, user card, strip and library come with the home screen. */
+import homeBackground from '../../assets/homeBackground.svg';
+import { pageStore } from '../../stores';
+import { useAfterLoginInit, useManualUpdateCheck } from '../session';
+import { BackgroundCrossfade } from './BackgroundCrossfade';
+import { TitleBar } from './TitleBar';
+import { useCloseOverlaysOnLeave, useHomeBackground } from './useHomeBackground';
+
+/** The page of the route "/": background, title bar, overlays and one of the two views. */
 export function HomePage() {
-  return <main data-testid="home-page" className="h-full w-full" />;
+  // The manual-update check goes first, so its call is the first after the start-up gate.
+  useManualUpdateCheck();
+  useAfterLoginInit({ initializeK1: true });
+  const status = pageStore((state) => state.homePageStatus);
+  const { fader } = useHomeBackground();
+  useCloseOverlaysOnLeave();
+
+  return (
+    <main data-testid="home-page" className="relative h-full w-full overflow-hidden text-white">
+      <BackgroundCrossfade initial={homeBackground} ref={fader} />
+      <div className="absolute inset-0 bg-[#0B1820]/40" aria-hidden />
+      {/* The frameless window moves by this band; the window controls keep the last 90 px. */}
+      <div className="drag absolute left-0 right-[90px] top-0 h-[50px]" aria-hidden />
+      <div className="absolute inset-0 bg-[linear-gradient(180deg,rgba(11,24,32,0.55)_0%,rgba(11,24,32,0)_22%,rgba(11,24,32,0)_55%,rgba(11,24,32,0.85)_100%)]" aria-hidden />
+      <div className="relative flex h-full flex-col pl-[20px] pt-[7px]">
+        {/* The My Games, more-games and search overlays stand here, above the views. */}
+        <TitleBar />
+        {status === 'speed' ? (
+          <div data-testid="games-library" className="flex-1" />
+        ) : (
+          <div data-testid="home-strip" className="flex-1" />
+        )}
+      </div>
+    </main>
+  );
 }

@@ -1,0 +1,156 @@
+import * as Popover from '@radix-ui/react-popover';
+import { animated } from '@react-spring/web';
+import { LayoutGrid, Minus, Rocket, X } from 'lucide-react';
+import { useCallback, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import avatarDefault from '../../assets/avatarDefault.svg';
+import avatarExclusive from '../../assets/avatarExclusive.svg';
+import avatarUser from '../../assets/avatarUser.svg';
+import exclusiveBadge from '../../assets/exclusiveBadge.svg';
+import logo from '../../assets/logo.svg';
+import membershipEn from '../../assets/membershipEn.svg';
+import membershipZh from '../../assets/membershipZh.svg';
+import redeemEn from '../../assets/redeemEn.svg';
+import redeemZh from '../../assets/redeemZh.svg';
+import settingsDefault from '../../assets/settingsDefault.svg';
+import settingsUser from '../../assets/settingsUser.svg';
+import { useI18n, useLanguageEnv } from '../../i18n';
+import { getDesktopApi } from '../../lib/desktopApi';
+import { cn } from '../../lib/cn';
+import { pageStore, userStore, type HomePageStatus } from '../../stores';
+import { LoginGuard } from './pendingLoginGuard';
+import { useExclusiveIp, usePendingDelivery } from '../exclusiveIp';
+import { handleWindowCloseRequest } from './closeFlow';
+import { SettingsMenuPopover } from './SettingsMenuPopover';
+import { useOutsidePress } from './useOutsidePress';
+import { useTabHighlight } from './useTabHighlight';
+import { UserCardPopover } from './UserCardPopover';
+
+const TABS: { status: HomePageStatus; textKey: 'home.accelerate' | 'home.gameLibrary'; Icon: typeof Rocket }[] = [
+  { status: 'accelerate', textKey: 'home.accelerate', Icon: Rocket },
+  { status: 'speed', textKey: 'home.gameLibrary', Icon: LayoutGrid },
+];
+
+function ViewTabs() {
+  const status = pageStore((state) => state.homePageStatus);
+  const { locale, t } = useI18n();
+  const navigate = useNavigate();
+  const row = useRef<HTMLDivElement>(null);
+  const activeIndex = Math.max(0, TABS.findIndex((tab) => tab.status === status));
+  const { style, moveTo } = useTabHighlight(row, activeIndex, locale);
+  return (
+    <div ref={row} role="tablist" className="no-drag relative ml-[24px] flex h-[37px] items-center gap-[6px]">
+      <animated.div
+        aria-hidden
+        className="absolute left-0 top-[3px] h-[31px] rounded-[16px] bg-[linear-gradient(90deg,rgba(255,165,61,0.9)_0%,rgba(255,107,26,0.9)_100%)]"
+        style={{ width: style.width, transform: style.x.to((x) => `translateX(${x}px)`) }}
+      />
+      {TABS.map(({ status: tabStatus, textKey, Icon }) => (
+        <button
+          key={tabStatus}
+          type="button"
+          role="tab"
+          aria-selected={tabStatus === status}
+          className={cn('relative z-[1] flex h-[31px] items-center gap-[6px] px-[16px] text-[15px] font-medium', tabStatus === status ? 'text-white' : 'text-white/70 hover:text-white')}
+          onClick={(event) => {
+            moveTo(event.currentTarget);
+            pageStore.getState().setHomePageStatus(tabStatus);
+            navigate('/');
+          }}
+        >
+          <Icon className="h-[16px] w-[16px]" aria-hidden />
+          {t(textKey)}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function Avatar() {
+  const user = userStore((state) => state.user);
+  const { isExclusiveIpUser } = useExclusiveIp();
+  const pendingDelivery = usePendingDelivery();
+  const picture = isExclusiveIpUser ? avatarExclusive : user ? avatarUser : avatarDefault;
+  return (
+    <span className="relative block h-[28px] w-[28px]">
+      <img src={picture} alt="" className="h-[28px] w-[28px] rounded-full" />
+      {isExclusiveIpUser && <img src={exclusiveBadge} alt="" className="absolute -right-[3px] -top-[3px] h-[12px] w-[12px]" />}
+      {pendingDelivery && <span data-testid="avatar-dot" className="absolute bottom-0 right-0 h-[7px] w-[7px] rounded-full bg-[#FF3B30]" />}
+    </span>
+  );
+}
+
+/** Opens and closes one of the two popovers; a press outside it and its opener closes it. */
+function usePopoverToggle() {
+  const [open, setOpen] = useState(false);
+  const opener = useRef<HTMLDivElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  const close = useCallback(() => setOpen(false), []);
+  useOutsidePress(open, close, [opener, panel]);
+  return { open, opener, panel, close, toggle: () => setOpen((was) => !was) };
+}
+
+const ICON_BUTTON = 'no-drag flex h-[28px] w-[28px] items-center justify-center rounded-[6px] text-white/70 hover:bg-white/10 hover:text-white';
+
+/** The bar at the top of the home and detail pages; it is 37 px high. */
+export function TitleBar() {
+  const { t } = useI18n();
+  const { isZh } = useLanguageEnv();
+  const loggedIn = userStore((state) => state.user !== null);
+  const card = usePopoverToggle();
+  const menu = usePopoverToggle();
+  const pictureSize = isZh ? 'w-[96px]' : 'w-[117px]';
+
+  return (
+    <header className="relative z-20 flex h-[37px] shrink-0 items-center">
+      <img src={logo} alt="" className="h-[37px] w-[166px] shrink-0" />
+      <ViewTabs />
+      <div className="flex-1" />
+      <div className="flex items-center gap-[14px]">
+        <LoginGuard>
+          <button type="button" data-testid="membership-button" className="no-drag h-[31px]" onClick={() => pageStore.getState().setOrderSpringGrid(true)}>
+            <img src={isZh ? membershipZh : membershipEn} alt="" className={cn('h-[31px]', pictureSize)} />
+          </button>
+        </LoginGuard>
+        <LoginGuard>
+          {/* The redemption dialog opens here once it is built; until then the button only shows. */}
+          <button type="button" data-testid="redeem-button" className="no-drag h-[31px]">
+            <img src={isZh ? redeemZh : redeemEn} alt="" className={cn('h-[31px]', pictureSize)} />
+          </button>
+        </LoginGuard>
+        <Popover.Root open={card.open}>
+          <Popover.Anchor asChild>
+            <div ref={card.opener} className="no-drag">
+              <LoginGuard>
+                <button type="button" data-testid="avatar-button" aria-expanded={card.open} className="block" onClick={card.toggle}>
+                  <Avatar />
+                </button>
+              </LoginGuard>
+            </div>
+          </Popover.Anchor>
+          <UserCardPopover shown={card.open} onClose={card.close} ref={card.panel} />
+        </Popover.Root>
+        <Popover.Root open={menu.open}>
+          <Popover.Anchor asChild>
+            <div ref={menu.opener} className="no-drag">
+              <LoginGuard>
+                <button type="button" data-testid="settings-button" aria-expanded={menu.open} className="block" onClick={menu.toggle}>
+                  <img src={loggedIn ? settingsUser : settingsDefault} alt="" className="h-[28px] w-[28px]" />
+                </button>
+              </LoginGuard>
+            </div>
+          </Popover.Anchor>
+          <SettingsMenuPopover shown={menu.open} ref={menu.panel} />
+        </Popover.Root>
+        <div className="ml-[6px] flex items-center gap-[4px] pr-[16px]">
+          <button type="button" aria-label={t('common.minimize')} className={ICON_BUTTON} onClick={() => getDesktopApi()?.app?.minimize?.()}>
+            <Minus className="h-[18px] w-[18px]" aria-hidden />
+          </button>
+          <button type="button" aria-label={t('common.close')} className={ICON_BUTTON} onClick={() => void handleWindowCloseRequest()}>
+            <X className="h-[18px] w-[18px]" aria-hidden />
+          </button>
+        </div>
+      </div>
+    </header>
+  );
+}
