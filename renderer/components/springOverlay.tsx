@@ -84,7 +84,7 @@ export interface SpringOverlayFrameProps {
 
 const PANEL_LOOK =
   'relative flex flex-col overflow-hidden rounded-[20px] border border-white/[0.08] ' +
-  'bg-[linear-gradient(135deg,rgba(44,62,78,0.96)_0%,rgba(20,39,48,0.96)_100%)] ' +
+  'bg-[linear-gradient(135deg,rgb(40,58,73)_0%,rgb(20,37,46)_100%)] ' +
   'shadow-[inset_0_1px_0_rgba(255,255,255,0.08),0_24px_64px_rgba(0,0,0,0.45)]';
 
 /**
@@ -94,7 +94,7 @@ const PANEL_LOOK =
  */
 export function SpringOverlayFrame({ styles, label, backdropHandlers = swallowPointer, panelClassName, children }: SpringOverlayFrameProps) {
   return (
-    <div className="absolute inset-x-0 bottom-0 top-[50px] z-40 flex items-start justify-center pt-2">
+    <div className="absolute inset-x-0 bottom-0 top-[50px] z-10 flex items-start justify-center pt-2">
       <animated.div
         data-testid="overlay-backdrop"
         className="absolute inset-0 bg-black/55"

@@ -28,7 +28,7 @@ describe('the search overlay', () => {
     expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent('关于storm的搜索结果');
     resetHomeStores({ locale: 'en-US' });
     gameStore.getState().setSearchGameName('storm');
-    expect(await screen.findByRole('heading', { level: 2, name: /Search results for/ })).toHaveTextContent(/^Search results for\s*storm$/);
+    expect(await screen.findByRole('heading', { level: 2, name: /Search results for/ })).toHaveTextContent(/^Search results for storm$/);
   });
 
   it('selects the best main result and shows its sub-games by weight', async () => {

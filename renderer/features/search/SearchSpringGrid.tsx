@@ -3,7 +3,8 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { Flame, Headset, Search, X } from 'lucide-react';
 import { useDeferredValue, useMemo, useRef } from 'react';
 import { OVERLAY_SPRING, SpringOverlayFrame, overlayStyles, swallowPointerBothPhases } from '../../components/springOverlay';
-import { useI18n } from '../../i18n';
+import { useI18n, useLanguageEnv } from '../../i18n';
+import { cn } from '../../lib/cn';
 import { dialogStore, gameStore, useAllGames } from '../../stores';
 import { GameItem } from '../acceleration';
 import { HotGameColumns } from './HotGameGrid';
@@ -26,6 +27,8 @@ const doNothing = () => {};
 /** Mounted only while open, so it springs in on mount and simply leaves when closed. */
 export function SearchSpringGrid({ open, setOpen }: SearchSpringGridProps) {
   const { t } = useI18n();
+  // English words need a space around the searched text; Chinese runs on without one.
+  const wordGap = useLanguageEnv().isZh ? '' : ' ';
   const searchGameName = gameStore((state) => state.searchGameName);
   const deferredText = useDeferredValue(searchGameName);
   const results = useGameSearch(deferredText);
@@ -97,7 +100,9 @@ export function SearchSpringGrid({ open, setOpen }: SearchSpringGridProps) {
         <>
           <h2 className="mt-5 shrink-0 truncate text-[18px] font-bold text-white">
             {t('home.search.about')}
-            <mark className="mx-1 bg-transparent text-[#ffa01c]">{searchGameName}</mark>
+            {wordGap}
+            <mark className={cn('bg-transparent text-[#ffa01c]', wordGap === '' && 'mx-1')}>{searchGameName}</mark>
+            {wordGap}
             {t('home.search.resultSuffix')}
           </h2>
           <div className="mt-4 flex min-h-0 flex-1 gap-8">
