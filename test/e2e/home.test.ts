@@ -109,7 +109,8 @@ describe('the home page logged in', () => {
     await page.waitFor(USER_CARD, { state: 'detached' });
     await page.waitFor('text=版本号:1.1.38');
     await page.screenshot(JOURNEY, 'settings-menu-zh');
-    await page.click('[data-testid="home-page"]');
+    // A press on the strip's title closes the menu; the page's middle now holds game cards.
+    await page.click('role=heading[name="选择你要加速的游戏"]');
   });
 
   it('the library tab shows its view', async () => {
