@@ -95,7 +95,7 @@ describe('a guarded control', () => {
         <LoginGuard onClick={guard}>{content()}</LoginGuard>
       </div>,
     );
-    await userEvent.click(screen.getAllByText(/兑换/).at(-1)!);
+    await userEvent.click(screen.getAllByText(/兑换/).slice(-1)[0]);
     expect(loginOpen()).toBe(true);
     expect(guard).not.toHaveBeenCalled();
     expect(outside).not.toHaveBeenCalled();
