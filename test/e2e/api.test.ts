@@ -134,8 +134,10 @@ describe('the engine driven from the page', () => {
     result: { speed_id: SPEED_ID, config: { game_rule: [{ is_router: 1, route_model: 1, main_offset: 0 }] } },
   });
 
-  // Before the road below: an engine that is up answers every initialize with success.
+  // An engine that is up answers every initialize with success, and the page brings it up at its
+  // own start: the engine is taken down first.
   it('will not load an engine module from outside the application folder at the page\'s word', async () => {
+    await client.inPage('desktopAPI.k1.destroy()');
     expect(await client.inPage("desktopAPI.k1.initialize('/tmp/elsewhere/k1.node')")).toMatchObject({ success: false });
   });
 

@@ -55,6 +55,12 @@ async function useEnglish(page: WindowPage): Promise<void> {
   await reload(page);
 }
 
+/** Waits until a popover's height has sprung to its full height, so its picture shows it whole. */
+async function waitOpened(page: WindowPage, name: string, height: number): Promise<void> {
+  const probe = `Math.round(document.querySelector('[role="dialog"][aria-label="${name}"] > div')?.getBoundingClientRect().height ?? 0)`;
+  await waitUntil(() => page.evaluate<number>(probe), (shown) => shown === height);
+}
+
 const isVisible = async (client: RunningClient, page: WindowPage) =>
   (await client.control.windows()).find((win) => win.id === page.windowId)?.visible ?? false;
 
@@ -99,6 +105,7 @@ describe('the home page logged in', () => {
   it('opens the user card with the account, the membership and the running pausable time', async () => {
     await page.click(AVATAR);
     await page.waitFor(USER_CARD);
+    await waitOpened(page, '个人中心', 428);
     expect(await page.text('[data-testid="user-card-account"]')).toBe(EMAIL_USER);
     expect(await page.text('role=button[name="暂停时长"]')).toBe('暂停时长');
     await page.screenshot(JOURNEY, 'user-card-zh');
@@ -108,6 +115,7 @@ describe('the home page logged in', () => {
     await page.click(SETTINGS);
     await page.waitFor(USER_CARD, { state: 'detached' });
     await page.waitFor('text=版本号:1.1.38');
+    await waitOpened(page, '系统设置', 420);
     await page.screenshot(JOURNEY, 'settings-menu-zh');
     // A press on the strip's title closes the menu; the page's middle now holds game cards.
     await page.click('role=heading[name="选择你要加速的游戏"]');
@@ -134,9 +142,11 @@ describe('the home page logged in', () => {
     await page.click('role=tab[name="Accelerate"]');
     await page.click(AVATAR);
     await page.waitFor('role=button[name="Pause Time"]');
+    await waitOpened(page, 'Profile', 428);
     await page.screenshot(JOURNEY, 'user-card-en');
     await page.click(SETTINGS);
     await page.waitFor('text=Version:1.1.38');
+    await waitOpened(page, 'Settings', 420);
     await page.screenshot(JOURNEY, 'settings-menu-en');
   });
 });

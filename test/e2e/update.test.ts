@@ -138,7 +138,13 @@ describe('the self-update at start-up', () => {
   /** The journal entries of the first process writing to a journal file that a relaunched client goes on writing. */
   const untilFirstExit = (entries: JournalEntry[]) => entries.slice(0, entries.findIndex((entry) => entry.kind === 'process.exit') + 1);
 
-  const checkedVersions = () => sim.control.requestsTo('/api/v1/client/updatev3').map((r) => (r.body as { version?: string }).version);
+  // The update worker's checks; the page asks the same path whether a manual update is due, through
+  // the main process, which names the client type.
+  const checkedVersions = () =>
+    sim.control
+      .requestsTo('/api/v1/client/updatev3')
+      .filter((r) => r.headers['x-client-type'] === undefined)
+      .map((r) => (r.body as { version?: string }).version);
   const downloads = () => sim.control.requestsTo('/packages/*').length;
 
   /**

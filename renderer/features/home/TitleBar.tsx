@@ -18,7 +18,7 @@ import { useI18n, useLanguageEnv } from '../../i18n';
 import { getDesktopApi } from '../../lib/desktopApi';
 import { cn } from '../../lib/cn';
 import { pageStore, userStore, type HomePageStatus } from '../../stores';
-import { LoginGuard } from './pendingLoginGuard';
+import { LoginGuard } from '../acceleration';
 import { useExclusiveIp, usePendingDelivery } from '../exclusiveIp';
 import { handleWindowCloseRequest } from './closeFlow';
 import { SettingsMenuPopover } from './SettingsMenuPopover';

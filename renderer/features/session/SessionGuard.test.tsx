@@ -174,6 +174,21 @@ describe('the end of a login, while a game is accelerated', () => {
     expect(notice(EXPIRED)).not.toBeInTheDocument();
   });
 
+  it('ends a running acceleration through the page\'s stop flow, at the service and in the engine', async () => {
+    accelerate();
+    logIn();
+    render(
+      <SessionGuard>
+        <p>routes</p>
+      </SessionGuard>,
+    );
+    act(() => void window.dispatchEvent(new Event(SESSION_EVENTS.forceLogout)));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(service.calls()).toContain('/api/v1/client/stop');
+    expect(service.api.k1.unloadSys).toHaveBeenCalled();
+    expect(gameStore.getState().accGameId).toBe(0);
+  });
+
   it('speaks the language chosen after the guard was mounted', () => {
     logIn();
     renderGuard();

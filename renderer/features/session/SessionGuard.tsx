@@ -5,9 +5,9 @@ import { useNetworkStatus } from '../../hooks/useNetworkStatus';
 import { useI18n, type Translate } from '../../i18n';
 import { getDesktopApi } from '../../lib/desktopApi';
 import { markLoggedIn } from '../../services';
+import { stopAcceleration as defaultStopAcceleration } from '../acceleration';
 import type { StopAccelerationFlow } from './runningAcceleration';
 import { createSessionHandlers, handleNetworkLoss } from './sessionHandlers';
-import { stopAcceleration as defaultStopAcceleration } from './stopFlow';
 
 /** How long the network must stay unreachable before a running acceleration is stopped. */
 export const NETWORK_LOSS_GRACE_MS = 30_000;
