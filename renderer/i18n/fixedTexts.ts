@@ -236,3 +236,23 @@ export const renewalReminderTexts = {
   dontRemindToday: '当天不再提醒',
   renewNow: '立即续费',
 } as const;
+
+export const homeStripTexts = {
+  title: '选择你要加速的游戏',
+  addGame: '添加游戏',
+  myGames: '我的游戏',
+  close: '关闭',
+} as const;
+
+export const searchPanelTexts = {
+  moreResults: '点击查看更多搜索结果',
+} as const;
+
+/** Titles of the more-games overlay; the console title follows the language and is in the dictionary. */
+export const moreGamesTexts = {
+  hot: '热门游戏',
+  new: '新增游戏',
+  free: '限免游戏',
+  blockchain: '区块链游戏',
+  video: '娱乐影音',
+} as const;

@@ -1,6 +1,7 @@
 import type { ExclusiveIpExpiryMap, ExclusiveIpSubscription, Flag, GameId, GameInfo } from './records';
 
-const isSet = (flag: Flag | undefined): boolean => flag === true || flag === 1;
+/** A yes/no member as the service sends it, true or 1. */
+export const isFlagSet = (flag: Flag | undefined): boolean => flag === true || flag === 1;
 
 const weightOf = (game: GameInfo): number => (typeof game.weight === 'number' && Number.isFinite(game.weight) ? game.weight : 0);
 
@@ -9,7 +10,7 @@ export function sortByWeightDesc(games: readonly GameInfo[]): GameInfo[] {
   return [...games].sort((a, b) => weightOf(b) - weightOf(a));
 }
 
-export const hasConsoleFlag = (game: GameInfo): boolean => isSet(game.is_console);
+export const hasConsoleFlag = (game: GameInfo): boolean => isFlagSet(game.is_console);
 
 /** `system` decides when the catalogue sends it; older entries only carry the console flag. */
 export const isConsoleGame = (game: GameInfo): boolean => (game.system === undefined ? hasConsoleFlag(game) : game.system === 'console');
@@ -20,7 +21,7 @@ export type CatalogueList = 'is_hot' | 'is_free' | 'is_new' | 'is_blockchain' | 
 
 /** The games of one catalogue list, main games left out, by weight. */
 export const catalogueList = (games: readonly GameInfo[], list: CatalogueList): GameInfo[] =>
-  sortByWeightDesc(games.filter((game) => isSet(game[list]) && !isSet(game.is_main)));
+  sortByWeightDesc(games.filter((game) => isFlagSet(game[list]) && !isFlagSet(game.is_main)));
 
 export interface ExclusiveIpSummary {
   exclusiveIpGameIds: GameId[];

@@ -7,11 +7,14 @@ export { appSettingsStore, type AppSettingsState } from './appSettingsStore';
 export { configStore, useClientConfig, type ConfigState } from './configStore';
 export { useAllGames, useBlockchainGames, useFreeGames, useHotGames, useNewGames, useVideoGames } from './catalogueViews';
 export {
+  catalogueList,
   hasConsoleFlag,
+  isFlagSet,
   isConsoleGame,
   sortByWeightDesc,
   sortedConsoleGames,
   summarizeExclusiveIpSubscriptions,
+  type CatalogueList,
   type ExclusiveIpSummary,
 } from './gameRecords';
 export type { GameLineModes, LineMode } from './lineModes';

@@ -117,7 +117,8 @@ describe('the home page logged in', () => {
     await page.waitFor('text=版本号:1.1.38');
     await waitOpened(page, '系统设置', 420);
     await page.screenshot(JOURNEY, 'settings-menu-zh');
-    await page.click('[data-testid="home-page"]');
+    // A press on the strip's title closes the menu; the page's middle now holds game cards.
+    await page.click('role=heading[name="选择你要加速的游戏"]');
   });
 
   it('the library tab shows its view', async () => {

@@ -78,13 +78,13 @@ export const GameItem = memo(function GameItem({
             </span>
           </div>
         )}
-        {card.loading && <img src={gameLoading} alt="" draggable={false} className="absolute inset-0 h-full w-full object-cover" />}
+        {card.loading && <img src={gameLoading} alt="" data-testid="game-item-loading" draggable={false} className="absolute inset-0 h-full w-full object-cover" />}
         <div
           data-testid="game-item-bar"
           data-phase={card.bar.phase}
           className="absolute bottom-0 left-0 h-[3px] overflow-hidden bg-gradient-to-r from-[#FFC56B] via-[#FF9A2E] to-[#FF6A00]"
           style={{ width: `${card.bar.width}%`, transition: BAR_TRANSITIONS[card.bar.motion] }}
-          onTransitionEnd={(event) => event.propertyName === 'width' && card.onBarTransitionEnd()}
+          onTransitionEnd={card.onBarTransitionEnd}
         >
           {card.bar.phase !== 'idle' && <span className="game-item-bar-sheen" />}
         </div>

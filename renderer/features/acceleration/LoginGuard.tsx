@@ -13,6 +13,9 @@ function openLoginInstead(event: MouseEvent): void {
   dialogStore.getState().setLoginDialogOpen(true);
 }
 
+/** The guard's container lays out its content as if it were not there. */
+const NO_BOX = { display: 'contents' } as const;
+
 type Clickable = ReactElement<{ onClick?: (...args: never[]) => unknown }>;
 
 /**
@@ -40,14 +43,14 @@ export function LoginGuard({ children, onClick }: LoginGuardProps) {
       },
     } as Clickable['props']);
     return (
-      <div className="contents" onClickCapture={onClickCapture}>
+      <div style={NO_BOX} onClickCapture={onClickCapture}>
         {guarded}
       </div>
     );
   }
   return (
     <div
-      className="contents"
+      style={NO_BOX}
       onClickCapture={onClickCapture}
       onClick={(event) => {
         if (!authApi.isLoggedIn()) openLoginInstead(event);

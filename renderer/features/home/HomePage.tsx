@@ -1,7 +1,9 @@
 import homeBackground from '../../assets/homeBackground.svg';
 import { pageStore } from '../../stores';
 import { useAfterLoginInit, useManualUpdateCheck } from '../session';
+import { SearchSpringGrid } from '../search';
 import { BackgroundCrossfade } from './BackgroundCrossfade';
+import { HomeGameStrip, MoreGameSpringGrid, MyGameSpringGrid } from './strip';
 import { TitleBar } from './TitleBar';
 import { useCloseOverlaysOnLeave, useHomeBackground } from './useHomeBackground';
 
@@ -11,7 +13,9 @@ export function HomePage() {
   useManualUpdateCheck();
   useAfterLoginInit({ initializeK1: true });
   const status = pageStore((state) => state.homePageStatus);
-  const { fader } = useHomeBackground();
+  const moreGamesOpen = pageStore((state) => state.moreGameSpringGrid);
+  const searchOpen = pageStore((state) => state.searchSpringGrid);
+  const { fader, requestBackground } = useHomeBackground();
   useCloseOverlaysOnLeave();
 
   return (
@@ -22,12 +26,16 @@ export function HomePage() {
       <div className="drag absolute left-0 right-[90px] top-0 h-[50px]" aria-hidden />
       <div className="absolute inset-0 bg-[linear-gradient(180deg,rgba(11,24,32,0.55)_0%,rgba(11,24,32,0)_22%,rgba(11,24,32,0)_55%,rgba(11,24,32,0.85)_100%)]" aria-hidden />
       <div className="relative flex h-full flex-col pl-[20px] pt-[7px]">
-        {/* The My Games, more-games and search overlays stand here, above the views. */}
+        <MyGameSpringGrid />
+        <MoreGameSpringGrid open={moreGamesOpen} />
+        {searchOpen && <SearchSpringGrid open setOpen={pageStore.getState().setSearchSpringGrid} />}
         <TitleBar />
         {status === 'speed' ? (
           <div data-testid="games-library" className="flex-1" />
         ) : (
-          <div data-testid="home-strip" className="flex-1" />
+          <div className="flex-1 pt-[60px]">
+            <HomeGameStrip setOpenSpringGrid={pageStore.getState().setMyGameSpringGrid} requestBackground={requestBackground} />
+          </div>
         )}
       </div>
     </main>

@@ -1,0 +1,3 @@
+export { HomeGameStrip, type HomeGameStripProps } from './HomeGameStrip';
+export { MoreGameList, MoreGameSpringGrid } from './MoreGameSpringGrid';
+export { MyGameList, MyGameSpringGrid } from './MyGameSpringGrid';
