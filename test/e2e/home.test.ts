@@ -129,6 +129,8 @@ describe('the home page logged in', () => {
 
   it('logging out while the time runs asks the pause question; "取消" keeps the login', async () => {
     await page.click(AVATAR);
+    // The card grows open under the pointer; a press on a growing card can land beside its item.
+    await waitOpened(page, '个人中心', 428);
     await page.click('role=button[name="退出登录"]');
     await page.waitFor(commonDialog('您还没有暂停时长，直接退会导致时长流失哦~'));
     await page.screenshot(JOURNEY, 'logout-pause-question');
