@@ -84,15 +84,24 @@ export class Catalogue {
   }
 }
 
-/** A placeholder picture in the game's own colour, so that pages show distinct covers. */
+/**
+ * A placeholder picture in the game's own colour, so that pages show distinct covers. The name is
+ * sized to fit the middle of the picture that an upright card cut from it still shows (a glyph is
+ * taken as about 0.6 of the font size wide).
+ */
 function placeholderSvg(kind: (typeof IMAGE_KINDS)[number], game: GameSeed): string {
   const [w, h] = IMAGE_SIZES[kind];
   const hue = (game.id * 47) % 360;
   const label = (kind === 'icon' ? game.en_name.slice(0, 1) : game.en_name).replace(/[<>&"]/g, '');
+  const shownWidth = Math.min(w, h * 0.7);
+  const fontSize = Math.round(Math.min(h / 4, (shownWidth * 0.8) / (Math.max(label.length, 1) * 0.6)));
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
-    `<rect width="100%" height="100%" fill="hsl(${hue},55%,32%)"/>` +
-    `<text x="50%" y="50%" fill="#fff" font-family="sans-serif" font-size="${Math.round(h / 4)}" ` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1">` +
+    `<stop offset="0" stop-color="hsl(${hue},55%,40%)"/><stop offset="1" stop-color="hsl(${hue},55%,18%)"/>` +
+    `</linearGradient></defs>` +
+    `<rect width="100%" height="100%" fill="url(#g)"/>` +
+    `<text x="50%" y="50%" fill="#fff" fill-opacity="0.9" font-family="sans-serif" font-weight="bold" font-size="${fontSize}" ` +
     `text-anchor="middle" dominant-baseline="middle">${label}</text></svg>`
   );
 }
