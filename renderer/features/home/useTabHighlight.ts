@@ -24,8 +24,15 @@ export function useTabHighlight(row: RefObject<HTMLElement | null>, activeIndex:
   );
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => moveTo(row.current?.querySelectorAll<HTMLElement>('[role="tab"]')[activeIndex]));
-    return () => cancelAnimationFrame(frame);
+    const activeTab = () => row.current?.querySelectorAll<HTMLElement>('[role="tab"]')[activeIndex];
+    const frame = requestAnimationFrame(() => moveTo(activeTab()));
+    // A tab also changes its width when its font arrives after the first frame.
+    const resized = new ResizeObserver(() => moveTo(activeTab()));
+    for (const tab of row.current?.querySelectorAll<HTMLElement>('[role="tab"]') ?? []) resized.observe(tab);
+    return () => {
+      cancelAnimationFrame(frame);
+      resized.disconnect();
+    };
   }, [activeIndex, remeasureKey, moveTo, row]);
 
   return { style, moveTo };
