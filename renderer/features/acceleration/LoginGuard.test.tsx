@@ -51,7 +51,7 @@ describe('a guarded home card', () => {
     vi.useFakeTimers();
     const onRequestBackground = vi.fn();
     guardedCard(onRequestBackground);
-    fireEvent.mouseEnter(screen.getByRole('img', { name: '英雄联盟' }));
+    fireEvent.mouseEnter(screen.getByText('英雄联盟', { selector: 'p' }).parentElement!);
     act(() => vi.advanceTimersByTime(100));
     expect(onRequestBackground).toHaveBeenCalledWith('backdrop.png');
   });
