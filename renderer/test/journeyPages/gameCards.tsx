@@ -5,8 +5,9 @@ import { AppToaster } from '../../components/AppToaster';
 import { CommonDialog } from '../../components/CommonDialog';
 import { GameItem, LoginGuard } from '../../features/acceleration';
 import { useLanguageEnv } from '../../i18n';
-import { authApi, clientServiceApi, markLoggedIn } from '../../services';
-import { dialogStore, gameStore, userStore, type GameInfo } from '../../stores';
+import { clientServiceApi } from '../../services';
+import { dialogStore, gameStore, type GameInfo } from '../../stores';
+import { takeUpLogin } from './takeUpLogin';
 
 /**
  * A page of the journeys only, never part of the client's build: game cards of the catalogue at
@@ -19,15 +20,7 @@ const gameCardsJourney = {
     gameStore.getState().setLocalAllGames(answer.data ?? []);
     return gameStore.getState().localallGames.length;
   },
-  /** Takes up the login the main process holds, as the after-login start does. */
-  async signIn(): Promise<number | null> {
-    markLoggedIn();
-    const answer = await authApi.getProfile();
-    const user = answer.data?.user ?? null;
-    userStore.getState().setUser(user);
-    userStore.getState().setIsLoggedIn(user !== null);
-    return user?.id ?? null;
-  },
+  signIn: takeUpLogin,
   /** The exclusive-IP subscriptions the after-login work would have read. */
   holdExclusiveIp(gameId: number): void {
     gameStore.getState().setExclusiveIpGameIds([gameId]);
