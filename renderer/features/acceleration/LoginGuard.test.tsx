@@ -62,6 +62,20 @@ describe('a guarded home card', () => {
     expect(loginOpen()).toBe(false);
     expect(startups()).toHaveLength(1);
   });
+
+  it('with a stored login, a card without a game id hands its click on to the guard', async () => {
+    const guard = vi.fn();
+    render(
+      <MemoryRouter>
+        <LoginGuard onClick={guard}>
+          <GameItem game={{ name: '敬请期待' }} curGameItemLocal="home" />
+        </LoginGuard>
+      </MemoryRouter>,
+    );
+    await userEvent.click(screen.getByRole('img', { name: '敬请期待' }));
+    expect(guard).toHaveBeenCalledOnce();
+    expect(loginOpen()).toBe(false);
+  });
 });
 
 describe('a guarded control', () => {
