@@ -66,7 +66,9 @@ describe.each([
 ] as const)('game cards in %s', (locale, firstName, secondName) => {
   let cards: CardsClient;
   const shot = (name: string) => cards.driver.screenshot(JOURNEY, `${locale}-${name}`);
-  const firstCard = `role=img[name="${firstName}"]`;
+  // The caption: the accelerate control that a hover lays over the picture would take a click or
+  // hover aimed at the picture itself, and any part of the card starts it.
+  const firstCard = `p[title^="${firstName}"]`;
 
   beforeAll(async () => {
     sim.control.reset();
@@ -100,7 +102,7 @@ describe.each([
 
     await cards.driver.waitFor('role=button[name="停止加速"]', { timeoutMs: 10_000 });
     expect(await cards.driver.text('[data-testid="journey-route"]')).toContain('/detail');
-    await cards.driver.hover(`role=img[name="${secondName}"]`);
+    await cards.driver.hover(`p[title^="${secondName}"]`);
     // The pointer has left the running card, whose hover control vanished under it at the start:
     // only the card under the pointer shows its icons.
     expect(await cards.page.inPage('document.querySelectorAll(\'[aria-label="选择线路"]\').length')).toBe(1);
