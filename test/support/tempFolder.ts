@@ -13,6 +13,5 @@ process.env.TMPDIR = fileTemp;
 
 afterAll(() => {
   process.env.TMPDIR = systemTemp;
-  // A stopped client's browser may still be writing its profile in here for a moment.
-  fs.rmSync(fileTemp, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
+  fs.rmSync(fileTemp, { recursive: true, force: true });
 });
