@@ -1,8 +1,6 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { JOURNAL_VARIABLE } from '../../sim/engine/index';
 import { simLogin } from '../../sim/service/remote';
 import { startSimService, type SimService } from '../../sim/service/server';
 import { attachMainPage, standInEnv, type MainPage } from './support/apiJourney';
@@ -25,24 +23,19 @@ const STARTUP_DELAY_MS = 1500;
 
 let pageOut = '';
 let sim: SimService;
-const clients: RunningClient[] = [];
 
-interface CardsClient {
-  page: MainPage;
-  driver: WindowPage;
-}
+let client: RunningClient;
+let page: MainPage;
+let driver: WindowPage;
 
-async function startCardsClient(locale: 'zh-CN' | 'en-US'): Promise<CardsClient> {
-  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrel-card-'));
-  const client = await startClient(CLIENT, { ...standInEnv(sim.origin), OSTREL_SIM_LOCALE: locale, [JOURNAL_VARIABLE]: path.join(scratch, 'engine.jsonl') });
-  clients.push(client);
-  const page = await attachMainPage(client.control);
+/** The cards page, logged out, in the locale given as the installer's language. */
+async function openCardsPage(locale: 'zh-CN' | 'en-US'): Promise<void> {
   await page.inPage(`desktopAPI.auth.setToken(${JSON.stringify(await simLogin(sim.origin, PHONE))})`);
-  // The main page's query carries the locale, as the main process gave it.
-  await page.inPage(`setTimeout(() => location.assign(${JSON.stringify(`${pageOrigin()}journey-cards/gameCards.html`)} + location.search), 0); true`);
-  await waitUntil(() => page.inPage<string>('typeof gameCardsJourney').catch(() => 'loading'), (kind) => kind === 'object');
+  await page.inPage('window.gameCardsJourney?.forgetPageLogin(); true');
+  const address = `${pageOrigin()}journey-cards/gameCards.html?initialLocale=${locale}`;
+  await page.inPage(`setTimeout(() => location.assign(${JSON.stringify(address)}), 0); true`);
+  await waitUntil(() => page.inPage<string>(`typeof gameCardsJourney + location.search`).catch(() => 'loading'), (kind) => kind === `object?initialLocale=${locale}`);
   expect(await page.inPage<number>('gameCardsJourney.loadCatalogue()')).toBeGreaterThan(0);
-  return { page, driver: windowPage(client.control, page.windowId) };
 }
 
 const lastSeq = () => sim.control.requests.at(-1)?.seq ?? 0;
@@ -52,10 +45,14 @@ beforeAll(async () => {
   if (!fs.existsSync(CLIENT)) throw new Error('build the client first: node scripts/build.mjs');
   pageOut = await buildJourneyPage('gameCards.html', 'journey-cards');
   sim = await startSimService({ port: 0 });
+  // One client for both languages: each is a fresh load of the page.
+  client = await startClient(CLIENT, standInEnv(sim.origin));
+  page = await attachMainPage(client.control);
+  driver = windowPage(client.control, page.windowId);
 });
 
 afterAll(async () => {
-  for (const client of clients) await client.stop();
+  await client?.stop();
   await sim?.close();
   if (pageOut) fs.rmSync(pageOut, { recursive: true, force: true });
 });
@@ -64,54 +61,53 @@ describe.each([
   ['zh-CN', '英雄联盟', 'Apex英雄'],
   ['en-US', 'League of Legends', 'Apex Legends'],
 ] as const)('game cards in %s', (locale, firstName, secondName) => {
-  let cards: CardsClient;
-  const shot = (name: string) => cards.driver.screenshot(JOURNEY, `${locale}-${name}`);
+  const shot = (name: string) => driver.screenshot(JOURNEY, `${locale}-${name}`);
   // The caption: the accelerate control that a hover lays over the picture would take a click or
   // hover aimed at the picture itself, and any part of the card starts it.
   const firstCard = `p[title^="${firstName}"]`;
 
   beforeAll(async () => {
     sim.control.reset();
-    cards = await startCardsClient(locale);
-    await cards.driver.waitFor(`role=img[name="${secondName}"]`);
+    await openCardsPage(locale);
+    await driver.waitFor(`role=img[name="${secondName}"]`);
   });
 
   it('logged out, a click on a home card opens the login dialog and starts nothing', async () => {
     const since = lastSeq();
     await shot('idle');
-    await cards.driver.click(firstCard);
-    expect(await cards.page.inPage('gameCardsJourney.loginDialogOpen()')).toBe(true);
+    await driver.click(firstCard);
+    expect(await page.inPage('gameCardsJourney.loginDialogOpen()')).toBe(true);
     expect(callsSince(STARTUP, since)).toEqual([]);
   });
 
   it('logged in, a hovered card offers the start, a click shows the bar, then the card runs and stops', async () => {
-    expect(await cards.page.inPage('gameCardsJourney.signIn()')).toBe(USER_ID);
-    await cards.page.inPage('gameCardsJourney.holdExclusiveIp(1011)');
+    expect(await page.inPage('gameCardsJourney.signIn()')).toBe(USER_ID);
+    await page.inPage('gameCardsJourney.holdExclusiveIp(1011)');
     // The pointer still rests on the card from the click above: it leaves first, so that this is a fresh entry.
-    await cards.driver.hover('[data-testid="journey-route"]');
-    await cards.driver.hover(firstCard);
-    await cards.driver.waitFor('text=立即加速');
+    await driver.hover('[data-testid="journey-route"]');
+    await driver.hover(firstCard);
+    await driver.waitFor('text=立即加速');
     await shot('hover');
 
     const since = lastSeq();
     sim.control.addFault({ path: STARTUP, kind: 'delay', ms: STARTUP_DELAY_MS, times: 1 });
-    await cards.driver.click('text=立即加速');
-    await cards.driver.waitFor('[data-testid="game-item-bar"][data-phase="loading"]');
-    await cards.driver.waitFor('[data-testid="game-item-loading"]');
+    await driver.click('text=立即加速');
+    await driver.waitFor('[data-testid="game-item-bar"][data-phase="loading"]');
+    await driver.waitFor('[data-testid="game-item-loading"]');
     await shot('loading');
 
-    await cards.driver.waitFor('role=button[name="停止加速"]', { timeoutMs: 10_000 });
-    expect(await cards.driver.text('[data-testid="journey-route"]')).toContain('/detail');
-    await cards.driver.hover(`p[title^="${secondName}"]`);
+    await driver.waitFor('role=button[name="停止加速"]', { timeoutMs: 10_000 });
+    expect(await driver.text('[data-testid="journey-route"]')).toContain('/detail');
+    await driver.hover(`p[title^="${secondName}"]`);
     // The pointer has left the running card, whose hover control vanished under it at the start:
     // only the card under the pointer shows its icons.
-    expect(await cards.page.inPage('document.querySelectorAll(\'[aria-label="选择线路"]\').length')).toBe(1);
+    expect(await page.inPage('document.querySelectorAll(\'[aria-label="选择线路"]\').length')).toBe(1);
     await shot('running');
-    const { speedId } = await cards.page.inPage<{ speedId: number }>('gameCardsJourney.running()');
+    const { speedId } = await page.inPage<{ speedId: number }>('gameCardsJourney.running()');
     expect(callsSince(STARTUP, since).map((r) => r.body)).toEqual([{ gid: 1002 }]);
 
-    await cards.driver.click('role=button[name="停止加速"]');
-    await cards.driver.waitFor('role=button[name="停止加速"]', { state: 'detached' });
+    await driver.click('role=button[name="停止加速"]');
+    await driver.waitFor('role=button[name="停止加速"]', { state: 'detached' });
     expect(callsSince(STOP, since).map((r) => r.body)).toEqual([{ speed_id: speedId }]);
     await shot('stopped');
   });

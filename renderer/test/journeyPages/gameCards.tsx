@@ -5,7 +5,7 @@ import { AppToaster } from '../../components/AppToaster';
 import { CommonDialog } from '../../components/CommonDialog';
 import { GameItem, LoginGuard } from '../../features/acceleration';
 import { useLanguageEnv } from '../../i18n';
-import { clientServiceApi } from '../../services';
+import { clientServiceApi, LOGIN_STORAGE_KEY } from '../../services';
 import { dialogStore, gameStore, type GameInfo } from '../../stores';
 import { takeUpLogin } from './takeUpLogin';
 
@@ -21,6 +21,10 @@ const gameCardsJourney = {
     return gameStore.getState().localallGames.length;
   },
   signIn: takeUpLogin,
+  /** Leaves the page logged out for the next load; the main process keeps its login. */
+  forgetPageLogin(): void {
+    localStorage.removeItem(LOGIN_STORAGE_KEY);
+  },
   /** The exclusive-IP subscriptions the after-login work would have read. */
   holdExclusiveIp(gameId: number): void {
     gameStore.getState().setExclusiveIpGameIds([gameId]);
