@@ -1,13 +1,7 @@
-import react from '@vitejs/plugin-react';
-import autoprefixer from 'autoprefixer';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import tailwindcss from 'tailwindcss';
-import { build as viteBuild } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import tailwindConfig from '../../renderer/tailwind.config';
-import { pageDefines } from '../../scripts/pageDefines';
 import { JOURNAL_VARIABLE } from '../../sim/engine/index';
 import { FAULT_VARIABLE } from '../../sim/engine/faults';
 import { SimRemote, simLogin } from '../../sim/service/remote';
@@ -15,6 +9,7 @@ import { startSimService, type SimService } from '../../sim/service/server';
 import { attachMainPage, standInEnv, type MainPage } from './support/apiJourney';
 import { repoRoot, startClient, waitUntil, type RunningClient } from './support/client';
 import { pageOrigin } from './support/pageOrigin';
+import { buildJourneyPage } from './support/journeyPage';
 import { windowPage, type WindowPage } from './support/pageDriver';
 
 // The start and stop flows in the built client: a journeys-only page of the flows, loaded in the
@@ -22,8 +17,6 @@ import { windowPage, type WindowPage } from './support/pageDriver';
 
 const JOURNEY = 'acceleration-flow';
 const CLIENT = path.join(repoRoot, 'dist', 'headless', 'main.js');
-const PAGE_SOURCES = path.join(repoRoot, 'renderer', 'test', 'journeyPages');
-const PAGE_OUT = path.join(repoRoot, 'dist', 'renderer', 'journeys');
 const PHONE = '15500001001';
 const USER_ID = 100231;
 const STARTUP = '/api/v1/client/startup';
@@ -50,28 +43,11 @@ interface FlowClient {
   engineCalls(): EngineCall[];
 }
 
+let pageOut = '';
 let sim: SimService;
 let remote: SimRemote;
 const clients: FlowClient[] = [];
 
-async function buildJourneyPage(): Promise<void> {
-  await viteBuild({
-    configFile: false,
-    root: PAGE_SOURCES,
-    base: './',
-    // The page bundles the flows whole; its size warning says nothing about the client's build.
-    logLevel: 'error',
-    plugins: [react()],
-    define: pageDefines(),
-    css: { postcss: { plugins: [tailwindcss(tailwindConfig), autoprefixer()] } },
-    build: {
-      outDir: PAGE_OUT,
-      emptyOutDir: true,
-      target: 'chrome108',
-      rollupOptions: { input: path.join(PAGE_SOURCES, 'startFlow.html') },
-    },
-  });
-}
 
 /** A client whose main window shows the flows' page, signed in as the member. */
 async function startFlowClient(env: Record<string, string> = {}): Promise<FlowClient> {
@@ -106,7 +82,7 @@ const openSessions = async () => (await remote.speedSessions()).filter((s) => s.
 
 beforeAll(async () => {
   if (!fs.existsSync(CLIENT)) throw new Error('build the client first: node scripts/build.mjs');
-  await buildJourneyPage();
+  pageOut = await buildJourneyPage('startFlow.html', 'journeys');
   sim = await startSimService({ port: 0 });
   remote = new SimRemote(sim.origin);
 });
@@ -114,7 +90,7 @@ beforeAll(async () => {
 afterAll(async () => {
   for (const flow of clients) await flow.client.stop();
   await sim?.close();
-  fs.rmSync(PAGE_OUT, { recursive: true, force: true });
+  if (pageOut) fs.rmSync(pageOut, { recursive: true, force: true });
 });
 
 describe('starting and stopping in the built client', () => {

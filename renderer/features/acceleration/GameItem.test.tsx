@@ -73,6 +73,8 @@ function showCard(props: Partial<GameItemProps> = {}) {
 const picture = (name = '英雄联盟') => screen.getByRole('img', { name });
 const startups = () => fixture.service.callsTo(STARTUP).map((call) => call.body);
 const bar = () => screen.getByTestId('game-item-bar');
+/** The whole card: the element holding its picture and caption. */
+const card = () => screen.getByText(/^英雄联盟/, { selector: 'p' }).parentElement!;
 
 describe('using a card', () => {
   it('hovering shows the accelerate control and the line icon, and a click starts the game and opens its details', async () => {
@@ -168,12 +170,12 @@ describe('using a card', () => {
     try {
       const onRequestBackground = vi.fn();
       showCard({ onRequestBackground });
-      fireEvent.mouseEnter(picture());
+      fireEvent.mouseEnter(card());
       act(() => vi.advanceTimersByTime(99));
-      fireEvent.mouseLeave(picture());
+      fireEvent.mouseLeave(card());
       act(() => vi.advanceTimersByTime(500));
       expect(onRequestBackground).not.toHaveBeenCalled();
-      fireEvent.mouseEnter(picture());
+      fireEvent.mouseEnter(card());
       act(() => vi.advanceTimersByTime(100));
       expect(onRequestBackground).toHaveBeenCalledExactlyOnceWith('backdrop.png');
     } finally {
@@ -215,7 +217,7 @@ describe('a running card', () => {
       const onRequestBackground = vi.fn();
       runningAcceleration(GAME, 880777);
       showCard({ onRequestBackground });
-      fireEvent.mouseEnter(picture());
+      fireEvent.mouseEnter(card());
       act(() => vi.advanceTimersByTime(500));
       expect(onRequestBackground).not.toHaveBeenCalled();
     } finally {

@@ -1,5 +1,5 @@
 import { Route, Trash2 } from 'lucide-react';
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import accelerateImage from '../../assets/accelerate.svg';
 import exclusiveIpBadge from '../../assets/exclusiveIpBadge.svg';
 import gameLoading from '../../assets/gameLoading.svg';
@@ -42,7 +42,8 @@ export const GameItem = memo(function GameItem({
   curGameItemLocal,
   onRequestBackground,
 }: GameItemProps) {
-  const card = useGameItem({ game, onClick, curGameItemLocal, onRequestBackground });
+  const cardRef = useRef<HTMLDivElement>(null);
+  const card = useGameItem({ cardRef, game, onClick, curGameItemLocal, onRequestBackground });
   const { isZh } = useLanguageEnv();
   const caption = gameCaption(game, isZh);
   const centre = centreControlMetrics(imgWidth, imgHeight);
@@ -57,9 +58,8 @@ export const GameItem = memo(function GameItem({
         card.hasId && !card.loading && 'cursor-pointer',
         className,
       )}
+      ref={cardRef}
       onClick={card.onCardClick}
-      onMouseEnter={card.onPointerEnter}
-      onMouseLeave={card.onPointerLeave}
     >
       <div className="relative overflow-hidden rounded-lg bg-black/30" style={picture}>
         <img

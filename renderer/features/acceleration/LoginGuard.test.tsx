@@ -51,7 +51,7 @@ describe('a guarded home card', () => {
     vi.useFakeTimers();
     const onRequestBackground = vi.fn();
     guardedCard(onRequestBackground);
-    fireEvent.mouseEnter(screen.getByRole('img', { name: '英雄联盟' }));
+    fireEvent.mouseEnter(screen.getByText('英雄联盟', { selector: 'p' }).parentElement!);
     act(() => vi.advanceTimersByTime(100));
     expect(onRequestBackground).toHaveBeenCalledWith('backdrop.png');
   });
@@ -61,6 +61,20 @@ describe('a guarded home card', () => {
     await userEvent.click(screen.getByRole('img', { name: '英雄联盟' }));
     expect(loginOpen()).toBe(false);
     expect(startups()).toHaveLength(1);
+  });
+
+  it('with a stored login, a card without a game id hands its click on to the guard', async () => {
+    const guard = vi.fn();
+    render(
+      <MemoryRouter>
+        <LoginGuard onClick={guard}>
+          <GameItem game={{ name: '敬请期待' }} curGameItemLocal="home" />
+        </LoginGuard>
+      </MemoryRouter>,
+    );
+    await userEvent.click(screen.getByRole('img', { name: '敬请期待' }));
+    expect(guard).toHaveBeenCalledOnce();
+    expect(loginOpen()).toBe(false);
   });
 });
 

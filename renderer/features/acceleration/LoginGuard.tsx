@@ -4,12 +4,13 @@ import { dialogStore } from '../../stores';
 
 export interface LoginGuardProps {
   children?: ReactNode;
-  onClick?: (event: MouseEvent) => void;
+  /** Receives the click; absent when the guarded component reports its click without one. */
+  onClick?: (event?: MouseEvent) => void;
 }
 
-function openLoginInstead(event: MouseEvent): void {
-  event.preventDefault();
-  event.stopPropagation();
+function openLoginInstead(event: MouseEvent | undefined): void {
+  event?.preventDefault();
+  event?.stopPropagation();
   dialogStore.getState().setLoginDialogOpen(true);
 }
 
@@ -32,10 +33,11 @@ export function LoginGuard({ children, onClick }: LoginGuardProps) {
   if (single) {
     const own = single.props.onClick;
     const guarded = cloneElement(single, {
-      onClick: (event: MouseEvent) => {
+      // A component may call its onClick as a plain callback, without the event (the game card does).
+      onClick: (event?: MouseEvent) => {
         if (!authApi.isLoggedIn()) {
           openLoginInstead(event);
-          event.nativeEvent.stopImmediatePropagation();
+          event?.nativeEvent.stopImmediatePropagation();
           return;
         }
         own?.();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
 import { useNavigate } from 'react-router';
 import { dialogStore, gameStore, type GameInfo } from '../../stores';
 import { hasExclusiveIpBadge, IDLE_BAR, LOADING_BAR_FILL, LOADING_BAR_FINISH, LOADING_BAR_START, type LoadingBar } from './gameCard';
@@ -43,8 +43,6 @@ export interface GameItemBehaviour {
   bar: LoadingBar;
   onBarTransitionEnd: () => void;
   onCardClick: () => void;
-  onPointerEnter: () => void;
-  onPointerLeave: () => void;
   onLineClick: (event: MouseEvent) => void;
   onDeleteClick: (event: MouseEvent) => void;
   onDetailsClick: (event: MouseEvent) => void;
@@ -52,6 +50,8 @@ export interface GameItemBehaviour {
 }
 
 export interface GameItemInputs {
+  /** The card's outer element, whose pointer entry and exit drive the hover. */
+  cardRef: RefObject<HTMLElement | null>;
   game: GameInfo;
   onClick?: () => void;
   curGameItemLocal: AccelerationSource;
@@ -59,7 +59,7 @@ export interface GameItemInputs {
 }
 
 /** What one card shows and does; each store read yields a flag for this card's game only. */
-export function useGameItem({ game, onClick, curGameItemLocal, onRequestBackground }: GameItemInputs): GameItemBehaviour {
+export function useGameItem({ cardRef, game, onClick, curGameItemLocal, onRequestBackground }: GameItemInputs): GameItemBehaviour {
   const navigate = useNavigate();
   const gameId = game.id;
   const hasId = Boolean(gameId);
@@ -102,6 +102,19 @@ export function useGameItem({ game, onClick, curGameItemLocal, onRequestBackgrou
     setHovered(false);
   }, [cancelBackground]);
 
+  // The browser's own enter and leave events: a start removes the control under the pointer, and
+  // the page's synthetic leave is then never sent, which would leave the card scaled and veiled.
+  useEffect(() => {
+    const element = cardRef.current;
+    if (!element) return undefined;
+    element.addEventListener('mouseenter', onPointerEnter);
+    element.addEventListener('mouseleave', onPointerLeave);
+    return () => {
+      element.removeEventListener('mouseenter', onPointerEnter);
+      element.removeEventListener('mouseleave', onPointerLeave);
+    };
+  }, [cardRef, onPointerEnter, onPointerLeave]);
+
   const onLineClick = useCallback(
     (event: MouseEvent) => {
       event.stopPropagation();
@@ -141,8 +154,6 @@ export function useGameItem({ game, onClick, curGameItemLocal, onRequestBackgrou
     bar,
     onBarTransitionEnd,
     onCardClick,
-    onPointerEnter,
-    onPointerLeave,
     onLineClick,
     onDeleteClick,
     onDetailsClick,

@@ -3,8 +3,8 @@ import '../../styles.css';
 import { AppToaster } from '../../components/AppToaster';
 import { CommonDialog } from '../../components/CommonDialog';
 import { startAcceleration, stopAcceleration } from '../../features/acceleration';
-import { authApi, markLoggedIn } from '../../services';
-import { gameStore, userStore } from '../../stores';
+import { gameStore } from '../../stores';
+import { takeUpLogin } from './takeUpLogin';
 
 /**
  * A page of the journeys only, never part of the client's build: the start and stop flows with
@@ -12,15 +12,7 @@ import { gameStore, userStore } from '../../stores';
  * the engine stand-in and the service stand-in through the real bridge.
  */
 const startFlowJourney = {
-  /** Takes up the login the main process holds, as the after-login start does. */
-  async signIn(): Promise<number | null> {
-    markLoggedIn();
-    const answer = await authApi.getProfile();
-    const user = answer.data?.user ?? null;
-    userStore.getState().setUser(user);
-    userStore.getState().setIsLoggedIn(user !== null);
-    return user?.id ?? null;
-  },
+  signIn: takeUpLogin,
   start(gameId: number, manualEnteripId?: number, manualOutipId?: number): Promise<void> {
     return startAcceleration({ id: gameId }, 'home', undefined, manualEnteripId, manualOutipId);
   },
