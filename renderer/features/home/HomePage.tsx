@@ -1,11 +1,22 @@
+import { lazy, Suspense, useState } from 'react';
 import homeBackground from '../../assets/homeBackground.svg';
 import { pageStore } from '../../stores';
 import { useAfterLoginInit, useManualUpdateCheck } from '../session';
-import { SearchSpringGrid } from '../search';
+import { loadSearchSpringGrid } from '../search';
 import { BackgroundCrossfade } from './BackgroundCrossfade';
-import { HomeGameStrip, MoreGameSpringGrid, MyGameSpringGrid } from './strip';
+import { HomeGameStrip, loadMoreGameSpringGrid, MyGameSpringGrid } from './strip';
 import { TitleBar } from './TitleBar';
 import { useCloseOverlaysOnLeave, useHomeBackground } from './useHomeBackground';
+
+const SearchSpringGrid = lazy(loadSearchSpringGrid);
+const MoreGameSpringGrid = lazy(loadMoreGameSpringGrid);
+
+/** True from the first time `open` is, so an overlay that has opened keeps its closing spring. */
+function useOpenedOnce(open: boolean): boolean {
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  return opened || open;
+}
 
 /** The page of the route "/": background, title bar, overlays and one of the two views. */
 export function HomePage() {
@@ -15,6 +26,7 @@ export function HomePage() {
   const status = pageStore((state) => state.homePageStatus);
   const moreGamesOpen = pageStore((state) => state.moreGameSpringGrid);
   const searchOpen = pageStore((state) => state.searchSpringGrid);
+  const moreGamesWanted = useOpenedOnce(moreGamesOpen);
   const { fader, requestBackground } = useHomeBackground();
   useCloseOverlaysOnLeave();
 
@@ -27,8 +39,10 @@ export function HomePage() {
       <div className="absolute inset-0 bg-[linear-gradient(180deg,rgba(11,24,32,0.55)_0%,rgba(11,24,32,0)_22%,rgba(11,24,32,0)_55%,rgba(11,24,32,0.85)_100%)]" aria-hidden />
       <div className="relative flex h-full flex-col pl-[20px] pt-[7px]">
         <MyGameSpringGrid />
-        <MoreGameSpringGrid open={moreGamesOpen} />
-        {searchOpen && <SearchSpringGrid open setOpen={pageStore.getState().setSearchSpringGrid} />}
+        <Suspense fallback={null}>
+          {moreGamesWanted && <MoreGameSpringGrid open={moreGamesOpen} />}
+          {searchOpen && <SearchSpringGrid open setOpen={pageStore.getState().setSearchSpringGrid} />}
+        </Suspense>
         <TitleBar />
         {status === 'speed' ? (
           <div data-testid="games-library" className="flex-1" />

@@ -2,7 +2,10 @@ export { HomeSearchBar } from './HomeSearchBar';
 export { HotGameItem } from './HotGameItem';
 export { HotSearchPanel } from './HotSearchPanel';
 export { MainGameItem, type MainGameItemProps } from './MainGameItem';
-export { SearchSpringGrid, type SearchSpringGridProps } from './SearchSpringGrid';
+export { type SearchSpringGridProps } from './SearchSpringGrid';
 export { SearchSuggestItem, type SearchSuggestItemProps } from './SearchSuggestItem';
 export { SearchSuggestPanel, type SearchSuggestPanelProps } from './SearchSuggestPanel';
 export { useGameSearch, type GameSearchOptions } from './useGameSearch';
+
+/** The search overlay's module, loaded with its first opening: its long list is no part of the first frame. */
+export const loadSearchSpringGrid = () => import('./SearchSpringGrid').then(({ SearchSpringGrid }) => ({ default: SearchSpringGrid }));

@@ -1,3 +1,5 @@
 export { HomeGameStrip, type HomeGameStripProps } from './HomeGameStrip';
-export { MoreGameList, MoreGameSpringGrid } from './MoreGameSpringGrid';
 export { MyGameList, MyGameSpringGrid } from './MyGameSpringGrid';
+
+/** The more-games overlay's module, loaded with its first opening, as the search overlay's is. */
+export const loadMoreGameSpringGrid = () => import('./MoreGameSpringGrid').then(({ MoreGameSpringGrid }) => ({ default: MoreGameSpringGrid }));
