@@ -5,7 +5,7 @@ import { simLogin } from '../../sim/service/remote';
 import { startSimService, type SimService } from '../../sim/service/server';
 import { standInEnv } from './support/apiJourney';
 import { repoRoot, startClient, waitUntil, type RunningClient } from './support/client';
-import { PAGE_READY_PROBE, type WindowPage } from './support/pageDriver';
+import { type WindowPage } from './support/pageDriver';
 
 // The home page and its title bar on the built client against the service stand-in: logged out,
 // logged in, in both languages, and the ways out of the client and of the login.
@@ -26,12 +26,6 @@ const commonDialog = (firstText: string) => `role=dialog[name="${firstText}"]`;
 let sim: SimService;
 const clients: RunningClient[] = [];
 
-async function reload(page: WindowPage): Promise<void> {
-  await page.evaluate('setTimeout(() => location.reload(), 0); 1');
-  await waitUntil(() => page.evaluate<boolean>(PAGE_READY_PROBE).catch(() => true), (ready) => ready === false);
-  await waitUntil(() => page.evaluate<boolean>(PAGE_READY_PROBE).catch(() => false), (ready) => ready === true);
-}
-
 async function openClient(): Promise<{ client: RunningClient; page: WindowPage }> {
   const client = await startClient(CLIENT, { ...standInEnv(sim.origin), OSTREL_SIM_LOCALE: 'zh-CN' });
   clients.push(client);
@@ -45,14 +39,14 @@ async function openClient(): Promise<{ client: RunningClient; page: WindowPage }
 async function signIn(page: WindowPage, username: string): Promise<void> {
   const token = await simLogin(sim.origin, username);
   await page.evaluate(`desktopAPI.auth.setToken(${JSON.stringify(token)}); localStorage.setItem('token', 'main-process'); 1`);
-  await reload(page);
+  await page.reload();
   // The profile the page asks for after the login is kept in its stored user record.
   await page.evaluate(`new Promise((done) => { const check = () => (localStorage.getItem('renderer-user-store') ?? '').includes(${JSON.stringify(username)}) ? done(true) : setTimeout(check, 50); check(); })`);
 }
 
 async function useEnglish(page: WindowPage): Promise<void> {
   await page.evaluate(`localStorage.setItem('${LOCALE_KEY}', JSON.stringify({ state: { locale: 'en-US', hasUserSelectedLocale: true }, version: 0 })); 1`);
-  await reload(page);
+  await page.reload();
 }
 
 /** Waits until a popover's height has sprung to its full height, so its picture shows it whole. */
@@ -84,7 +78,7 @@ describe('the home page logged out', () => {
       await page.click(button);
       await page.waitFor('[data-testid="login-dialog"]', { state: 'attached' });
       expect(await page.evaluate('document.querySelectorAll(\'[role="dialog"]\').length')).toBe(1);
-      await reload(page);
+      await page.reload();
     }
   });
 

@@ -5,7 +5,7 @@ import { SimRemote, simLogin } from '../../sim/service/remote';
 import { startSimService, type SimService } from '../../sim/service/server';
 import { standInEnv } from './support/apiJourney';
 import { repoRoot, startClient, waitUntil, type RunningClient } from './support/client';
-import { PAGE_READY_PROBE, type WindowPage } from './support/pageDriver';
+import { type WindowPage } from './support/pageDriver';
 
 // Accelerating from the home page's game strip on the built client against the service and engine
 // stand-ins: a start from a card, the switch question of a second card, the stop, and a close while a
@@ -36,12 +36,6 @@ const openSessions = async () =>
 let client: RunningClient;
 let page: WindowPage;
 
-async function reload(): Promise<void> {
-  await page.evaluate('setTimeout(() => location.reload(), 0); 1');
-  await waitUntil(() => page.evaluate<boolean>(PAGE_READY_PROBE).catch(() => true), (ready) => ready === false);
-  await waitUntil(() => page.evaluate<boolean>(PAGE_READY_PROBE).catch(() => false), (ready) => ready === true);
-}
-
 const route = () => page.evaluate<string>('location.hash');
 const lastSeq = () => sim.control.requests.at(-1)?.seq ?? 0;
 const callsSince = (path: string, seq: number) => sim.control.requestsTo(path).filter((request) => request.seq > seq);
@@ -65,7 +59,7 @@ beforeAll(async () => {
     `desktopAPI.auth.setToken(${JSON.stringify(token)}); localStorage.setItem('token', 'main-process'); ` +
       `localStorage.setItem('user_games_${EMAIL_USER_ID}', '${JSON.stringify(USER_GAMES)}'); 1`,
   );
-  await reload();
+  await page.reload();
   await page.waitFor(FIRST_CARD);
 });
 

@@ -5,7 +5,7 @@ import { SEED_GAMES, type GameSeed } from '../../sim/service/catalogue.data';
 import { startSimService, type SimService } from '../../sim/service/server';
 import { standInEnv } from './support/apiJourney';
 import { repoRoot, startClient, waitUntil, type RunningClient } from './support/client';
-import { PAGE_READY_PROBE, type WindowPage } from './support/pageDriver';
+import { type WindowPage } from './support/pageDriver';
 
 // The home strip, its search and the overlays over it, on the built client against a service
 // stand-in whose catalogue also holds thousands of main games.
@@ -32,13 +32,6 @@ const LARGE_CATALOGUE: GameSeed[] = Array.from({ length: LARGE_COUNT }, (_, inde
 let sim: SimService;
 let client: RunningClient;
 let page: WindowPage;
-
-async function reload(): Promise<void> {
-  await page.evaluate('setTimeout(() => location.reload(), 0); 1');
-  await waitUntil(() => page.evaluate<boolean>(PAGE_READY_PROBE).catch(() => true), (ready) => ready === false);
-  await waitUntil(() => page.evaluate<boolean>(PAGE_READY_PROBE).catch(() => false), (ready) => ready === true);
-  await page.waitFor('[data-testid="home-page"]');
-}
 
 /** Waits until the overlay's spring has come to rest, so a screenshot shows it as the user sees it. */
 const settled = (name: string) =>
@@ -139,7 +132,8 @@ describe('the home search in the built client', () => {
 
   it('reads in English after the user chose it', async () => {
     await page.evaluate(`localStorage.setItem('${LOCALE_KEY}', JSON.stringify({ state: { locale: 'en-US', hasUserSelectedLocale: true }, version: 0 })); 1`);
-    await reload();
+    await page.reload();
+    await page.waitFor('[data-testid="home-page"]');
     await page.waitFor('[data-testid="home-page"] img[alt="League of Legends"]');
     await page.screenshot(JOURNEY, 'strip-en');
     await page.click(HOME_INPUT_EN);

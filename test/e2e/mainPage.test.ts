@@ -9,7 +9,7 @@ import type { StartupPerformanceSnapshot } from '../../shared/contracts/runtime'
 import { decodeLogText } from '../../tools/decode-main-log/decodeLog';
 import { bundleForNode } from '../support/bundle';
 import { repoRoot, startClient, waitUntil, type RunningClient } from './support/client';
-import { PAGE_READY_PROBE, screenFile, type WindowPage } from './support/pageDriver';
+import { screenFile, type WindowPage } from './support/pageDriver';
 
 const CLIENT = path.join(repoRoot, 'dist', 'headless', 'main.js');
 const JOURNEY = 'main-page';
@@ -25,12 +25,6 @@ async function openSettingsFromTray(client: RunningClient, page: WindowPage): Pr
 }
 
 const storedRecord = (page: WindowPage, key: string) => page.evaluate<unknown>(`JSON.parse(localStorage.getItem(${JSON.stringify(key)}))`);
-
-async function reload(page: WindowPage): Promise<void> {
-  await page.evaluate("setTimeout(() => location.reload(), 0); 1");
-  await waitUntil(() => page.evaluate<boolean>(PAGE_READY_PROBE).catch(() => true), (ready) => ready === false);
-  await waitUntil(() => page.evaluate<boolean>(PAGE_READY_PROBE).catch(() => false), (ready) => ready === true);
-}
 
 describe('the main page in the built client', () => {
   let client: RunningClient;
@@ -61,7 +55,7 @@ describe('the main page in the built client', () => {
   it('keeps both fields of the shared page record through a reload, and reopens the dialog left open', async () => {
     // The home page's own status, as the home screen leaves it (the dialog store writes only its own field).
     await page.evaluate(`localStorage.setItem('${SHARED_KEY}', JSON.stringify({ state: { ...JSON.parse(localStorage.getItem('${SHARED_KEY}')).state, homePageStatus: 'speed' }, version: 0 }))`);
-    await reload(page);
+    await page.reload();
     expect(await storedRecord(page, SHARED_KEY)).toEqual({ state: { profileDialogOpen: true, homePageStatus: 'speed' }, version: 0 });
     await page.waitFor(PROFILE_DIALOG);
     await page.press('Escape');
@@ -71,7 +65,7 @@ describe('the main page in the built client', () => {
 
   it('follows a language the user chose at the next load, over the system language', async () => {
     await page.evaluate(`localStorage.setItem('${LOCALE_KEY}', JSON.stringify({ state: { locale: 'en-US', hasUserSelectedLocale: true }, version: 0 }))`);
-    await reload(page);
+    await page.reload();
     expect(await openSettingsFromTray(client, page)).toBe('Profile');
     await page.screenshot(JOURNEY, 'profile-dialog-chosen-en');
   });
@@ -97,7 +91,7 @@ describe('the main page on an English system', () => {
     page = await client.mainPage();
     // A choice kept from before the installation: the first run's page loads over it.
     await page.evaluate(`localStorage.setItem('${LOCALE_KEY}', JSON.stringify({ state: { locale: 'zh-CN', hasUserSelectedLocale: true }, version: 0 }))`);
-    await reload(page);
+    await page.reload();
     expect(await openSettingsFromTray(client, page)).toBe('Profile');
     expect(await storedRecord(page, LOCALE_KEY)).toEqual({ state: { locale: 'en-US', hasUserSelectedLocale: false }, version: 0 });
   });

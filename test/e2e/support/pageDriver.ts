@@ -39,6 +39,8 @@ export interface WindowPage {
   setOffline(offline: boolean): Promise<void>;
   /** The clipboard's text, as the page would read it. */
   clipboardText(): Promise<string>;
+  /** Loads the page again, as after a login, and waits until the new load has set its ready mark. */
+  reload(): Promise<void>;
 }
 
 /** A journey or screen name becomes one file-name part: nothing that climbs out of the screens folder. */
@@ -74,6 +76,13 @@ export function windowPage(control: ControlClient, windowId: number): WindowPage
     },
     setOffline: (offline) => done(control.offline(windowId, offline)),
     clipboardText: () => control.clipboardText(windowId),
+    async reload() {
+      const evaluate = <T>(expression: string) => control.evaluate(windowId, expression) as Promise<T>;
+      await evaluate('setTimeout(() => location.reload(), 0); 1');
+      // The old load's mark goes with it; a probe that meets the page between loads asks again.
+      await waitUntil(() => evaluate<boolean>(PAGE_READY_PROBE).catch(() => true), (ready) => ready === false);
+      await waitUntil(() => evaluate<boolean>(PAGE_READY_PROBE).catch(() => false), (ready) => ready === true);
+    },
   };
 }
 
