@@ -4,12 +4,13 @@ import { pageStore } from '../../stores';
 import { useAfterLoginInit, useManualUpdateCheck } from '../session';
 import { loadSearchSpringGrid } from '../search';
 import { BackgroundCrossfade } from './BackgroundCrossfade';
-import { HomeGameStrip, loadMoreGameSpringGrid, MyGameSpringGrid } from './strip';
+import { HomeGameStrip, loadMoreGameSpringGrid, loadMyGameSpringGrid } from './strip';
 import { TitleBar } from './TitleBar';
 import { useCloseOverlaysOnLeave, useHomeBackground } from './useHomeBackground';
 
 const SearchSpringGrid = lazy(loadSearchSpringGrid);
 const MoreGameSpringGrid = lazy(loadMoreGameSpringGrid);
+const MyGameSpringGrid = lazy(loadMyGameSpringGrid);
 
 /** True from the first time `open` is, so an overlay that has opened keeps its closing spring. */
 function useOpenedOnce(open: boolean): boolean {
@@ -24,8 +25,10 @@ export function HomePage() {
   useManualUpdateCheck();
   useAfterLoginInit({ initializeK1: true });
   const status = pageStore((state) => state.homePageStatus);
+  const myGamesOpen = pageStore((state) => state.myGameSpringGrid);
   const moreGamesOpen = pageStore((state) => state.moreGameSpringGrid);
   const searchOpen = pageStore((state) => state.searchSpringGrid);
+  const myGamesWanted = useOpenedOnce(myGamesOpen);
   const moreGamesWanted = useOpenedOnce(moreGamesOpen);
   const { fader, requestBackground } = useHomeBackground();
   useCloseOverlaysOnLeave();
@@ -38,11 +41,10 @@ export function HomePage() {
       <div className="drag absolute left-0 right-[90px] top-0 h-[50px]" aria-hidden />
       <div className="absolute inset-0 bg-[linear-gradient(180deg,rgba(11,24,32,0.55)_0%,rgba(11,24,32,0)_22%,rgba(11,24,32,0)_55%,rgba(11,24,32,0.85)_100%)]" aria-hidden />
       <div className="relative flex h-full flex-col pl-[20px] pt-[7px]">
-        <MyGameSpringGrid />
-        <Suspense fallback={null}>
-          {moreGamesWanted && <MoreGameSpringGrid open={moreGamesOpen} />}
-          {searchOpen && <SearchSpringGrid open setOpen={pageStore.getState().setSearchSpringGrid} />}
-        </Suspense>
+        {/* One boundary each: an overlay whose module is still loading never hides another that shows. */}
+        <Suspense fallback={null}>{myGamesWanted && <MyGameSpringGrid />}</Suspense>
+        <Suspense fallback={null}>{moreGamesWanted && <MoreGameSpringGrid open={moreGamesOpen} />}</Suspense>
+        <Suspense fallback={null}>{searchOpen && <SearchSpringGrid open setOpen={pageStore.getState().setSearchSpringGrid} />}</Suspense>
         <TitleBar />
         {status === 'speed' ? (
           <div data-testid="games-library" className="flex-1" />

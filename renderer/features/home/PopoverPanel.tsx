@@ -1,63 +1,55 @@
-import * as Popover from '@radix-ui/react-popover';
-import { animated, useSpring } from '@react-spring/web';
-import type { ReactNode, Ref } from 'react';
-import { cn } from '../../lib/cn';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode, type Ref, type RefObject } from 'react';
 
-// The title bar decides about presses outside (its opener buttons toggle instead); the kit's own
-// dismissal would close the popover on the very press that is meant to toggle it.
-const keepOpen = (event: Event) => event.preventDefault();
-
-/**
- * A popover under a title-bar button, drawn only while shown; on every opening its height springs
- * from 0 to its full height. Clicks inside stay inside.
- */
-export function PopoverPanel({
-  shown,
-  height,
-  label,
-  className,
-  ref,
-  children,
-}: {
+export interface PopoverPanelProps {
   shown: boolean;
+  /** The element the panel hangs under. */
+  anchor: RefObject<HTMLElement | null>;
   height: number;
   label: string;
   className?: string;
   ref?: Ref<HTMLDivElement>;
   children: ReactNode;
-}) {
-  return shown ? (
-    <Popover.Portal>
-      <Popover.Content
-        ref={ref}
-        side="bottom"
-        align="end"
-        sideOffset={10}
-        aria-label={label}
-        onOpenAutoFocus={keepOpen}
-        onInteractOutside={keepOpen}
-        onClick={(event) => event.stopPropagation()}
-        className="no-drag z-[1000] outline-none"
-      >
-        <OpeningHeight height={height} className={className}>
-          {children}
-        </OpeningHeight>
-      </Popover.Content>
-    </Popover.Portal>
-  ) : null;
 }
 
-function OpeningHeight({ height, className, children }: { height: number; className?: string; children: ReactNode }) {
-  const style = useSpring({ from: { height: 0 }, to: { height } });
-  return (
-    <animated.div
-      style={style}
-      className={cn(
-        'overflow-hidden rounded-[12px] border border-white/10 bg-[linear-gradient(160deg,rgba(44,62,78,0.97)_0%,rgba(24,38,50,0.97)_100%)] text-white shadow-[0_12px_32px_rgba(0,0,0,0.45)]',
-        className,
-      )}
-    >
-      {children}
-    </animated.div>
+type Content = ComponentType<Omit<PopoverPanelProps, 'shown'>>;
+
+// The popover kit and the panels' spring are no part of the first frame: their module loads once
+// the page is idle, so a first opening normally finds it ready and shows at once.
+const loadContent = () => import('./PopoverPanelContent');
+let loadedContent: Content | undefined;
+const LazyContent = lazy(() => loadContent().then(({ PopoverPanelContent }) => ({ default: PopoverPanelContent })));
+
+/** Loads the panels' module ahead of their first opening. */
+export function preloadPopoverPanel(): Promise<void> {
+  return loadContent().then(({ PopoverPanelContent }) => {
+    loadedContent = PopoverPanelContent;
+  });
+}
+
+/** Starts `preloadPopoverPanel` when the page is idle; returns its cancel. */
+export function preloadPopoverPanelWhenIdle(): () => void {
+  const start = () => void preloadPopoverPanel().catch((error: unknown) => console.warn('[TitleBar] popover module failed to load:', error));
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(start);
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(start, 0);
+  return () => clearTimeout(timer);
+}
+
+/** A popover under a title-bar button, drawn only while shown. Clicks inside stay inside. */
+export function PopoverPanel({ shown, ...panel }: PopoverPanelProps) {
+  return shown ? <ShownPanel {...panel} /> : null;
+}
+
+function ShownPanel(panel: Omit<PopoverPanelProps, 'shown'>) {
+  // Decided once per opening, so a module that arrives while the panel is open does not remount it.
+  const [Loaded] = useState(() => loadedContent);
+  return Loaded ? (
+    <Loaded {...panel} />
+  ) : (
+    <Suspense fallback={null}>
+      <LazyContent {...panel} />
+    </Suspense>
   );
 }

@@ -1,5 +1,5 @@
 import { Bell, CircleHelp, Globe, Headset, Info, Settings, Wrench, type LucideIcon } from 'lucide-react';
-import type { Ref } from 'react';
+import type { Ref, RefObject } from 'react';
 import { useShellActions } from '../../hooks/useShellActions';
 import { useI18n } from '../../i18n';
 import { APP_VERSION, PAGE_SETTINGS } from '../../lib/buildSettings';
@@ -21,7 +21,7 @@ const ICONS: Record<string, LucideIcon> = {
 const ROW = 'flex h-[52px] w-full items-center gap-[12px] rounded-[8px] px-[14px] text-[14px]';
 
 /** The menu under the settings button; it stays open after a choice until the next outside press. */
-export function SettingsMenuPopover({ shown, ref }: { shown: boolean; ref?: Ref<HTMLDivElement> }) {
+export function SettingsMenuPopover({ shown, anchor, ref }: { shown: boolean; anchor: RefObject<HTMLElement | null>; ref?: Ref<HTMLDivElement> }) {
   const { t } = useI18n();
   const { openExternalLink } = useShellActions();
 
@@ -36,7 +36,7 @@ export function SettingsMenuPopover({ shown, ref }: { shown: boolean; ref?: Ref<
   };
 
   return (
-    <PopoverPanel shown={shown} height={SETTINGS_MENU_HEIGHT} label={t('menu.systemSettings')} ref={ref} className="w-[200px]">
+    <PopoverPanel shown={shown} anchor={anchor} height={SETTINGS_MENU_HEIGHT} label={t('menu.systemSettings')} ref={ref} className="w-[200px]">
       <div role="menu" className="flex h-[420px] flex-col px-[8px] py-[14px]">
         {SETTINGS_MENU_ITEMS.map(({ textKey, tag }) => {
           const Icon = ICONS[textKey];

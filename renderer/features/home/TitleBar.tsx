@@ -1,7 +1,6 @@
-import * as Popover from '@radix-ui/react-popover';
 import { animated } from '@react-spring/web';
 import { LayoutGrid, Minus, Rocket, X } from 'lucide-react';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import avatarDefault from '../../assets/avatarDefault.svg';
 import avatarExclusive from '../../assets/avatarExclusive.svg';
@@ -21,6 +20,7 @@ import { pageStore, userStore, type HomePageStatus } from '../../stores';
 import { LoginGuard } from '../acceleration';
 import { useExclusiveIp, usePendingDelivery } from '../exclusiveIp';
 import { handleWindowCloseRequest } from './closeFlow';
+import { preloadPopoverPanelWhenIdle } from './PopoverPanel';
 import { SettingsMenuPopover } from './SettingsMenuPopover';
 import { useOutsidePress } from './useOutsidePress';
 import { useTabHighlight } from './useTabHighlight';
@@ -100,6 +100,7 @@ export function TitleBar() {
   const card = usePopoverToggle();
   const menu = usePopoverToggle();
   const pictureSize = isZh ? 'w-[96px]' : 'w-[117px]';
+  useEffect(() => preloadPopoverPanelWhenIdle(), []);
 
   return (
     <header className="relative z-20 flex h-[37px] shrink-0 items-center">
@@ -118,30 +119,22 @@ export function TitleBar() {
             <img src={isZh ? redeemZh : redeemEn} alt="" className={cn('h-[31px]', pictureSize)} />
           </button>
         </LoginGuard>
-        <Popover.Root open={card.open}>
-          <Popover.Anchor asChild>
-            <div ref={card.opener} className="no-drag">
-              <LoginGuard>
-                <button type="button" data-testid="avatar-button" aria-expanded={card.open} className="block" onClick={card.toggle}>
-                  <Avatar />
-                </button>
-              </LoginGuard>
-            </div>
-          </Popover.Anchor>
-          <UserCardPopover shown={card.open} onClose={card.close} ref={card.panel} />
-        </Popover.Root>
-        <Popover.Root open={menu.open}>
-          <Popover.Anchor asChild>
-            <div ref={menu.opener} className="no-drag">
-              <LoginGuard>
-                <button type="button" data-testid="settings-button" aria-expanded={menu.open} className="block" onClick={menu.toggle}>
-                  <img src={loggedIn ? settingsUser : settingsDefault} alt="" className="h-[28px] w-[28px]" />
-                </button>
-              </LoginGuard>
-            </div>
-          </Popover.Anchor>
-          <SettingsMenuPopover shown={menu.open} ref={menu.panel} />
-        </Popover.Root>
+        <div ref={card.opener} className="no-drag">
+          <LoginGuard>
+            <button type="button" data-testid="avatar-button" aria-expanded={card.open} className="block" onClick={card.toggle}>
+              <Avatar />
+            </button>
+          </LoginGuard>
+        </div>
+        <UserCardPopover shown={card.open} anchor={card.opener} onClose={card.close} ref={card.panel} />
+        <div ref={menu.opener} className="no-drag">
+          <LoginGuard>
+            <button type="button" data-testid="settings-button" aria-expanded={menu.open} className="block" onClick={menu.toggle}>
+              <img src={loggedIn ? settingsUser : settingsDefault} alt="" className="h-[28px] w-[28px]" />
+            </button>
+          </LoginGuard>
+        </div>
+        <SettingsMenuPopover shown={menu.open} anchor={menu.opener} ref={menu.panel} />
         <div className="ml-[6px] flex items-center gap-[4px] pr-[16px]">
           <button type="button" aria-label={t('common.minimize')} className={ICON_BUTTON} onClick={() => getDesktopApi()?.app?.minimize?.()}>
             <Minus className="h-[18px] w-[18px]" aria-hidden />

@@ -1,5 +1,5 @@
 import { ChevronRight, LogOut, RefreshCw, UserRound } from 'lucide-react';
-import { useMemo, useState, type Ref } from 'react';
+import { useMemo, useState, type Ref, type RefObject } from 'react';
 import { useNavigate } from 'react-router';
 import exclusiveIpLabel from '../../assets/exclusiveIpLabel.svg';
 import avatarExclusive from '../../assets/avatarExclusive.svg';
@@ -35,7 +35,17 @@ function useReloadUserInfo() {
 const ROW = 'flex h-[44px] w-full items-center gap-[10px] rounded-[8px] px-[10px] text-[14px] text-white/90 hover:bg-white/[0.08]';
 
 /** The card under the avatar: account, membership time, pausable time, profile centre and logout. */
-export function UserCardPopover({ shown, onClose, ref }: { shown: boolean; onClose: () => void; ref?: Ref<HTMLDivElement> }) {
+export function UserCardPopover({
+  shown,
+  anchor,
+  onClose,
+  ref,
+}: {
+  shown: boolean;
+  anchor: RefObject<HTMLElement | null>;
+  onClose: () => void;
+  ref?: Ref<HTMLDivElement>;
+}) {
   const user = userStore((state) => state.user);
   const { t } = useI18n();
   const navigate = useNavigate();
@@ -55,7 +65,7 @@ export function UserCardPopover({ shown, onClose, ref }: { shown: boolean; onClo
   };
 
   return (
-    <PopoverPanel shown={shown} height={USER_CARD_HEIGHT} label={t('profile.center')} ref={ref} className="w-[340px]">
+    <PopoverPanel shown={shown} anchor={anchor} height={USER_CARD_HEIGHT} label={t('profile.center')} ref={ref} className="w-[340px]">
       <div className="flex h-[428px] flex-col px-[18px] pb-[14px] pt-[18px]">
         <div className="flex items-center gap-[10px]">
           <img src={isExclusiveIpUser ? avatarExclusive : profileDefault} alt="" className="h-[44px] w-[44px] shrink-0 rounded-full" />
