@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { BrowserWindowConstructorOptions, HandlerDetails, IpcMainEvent, IpcMainInvokeEvent, WebContents } from 'electron';
-import type { ConsoleMessage, Frame, Page, Request, Route } from 'playwright-core';
+import type { CDPSession, ConsoleMessage, Frame, Page } from 'playwright-core';
 import { findUncloneable } from './cloneable';
 import { createEvent } from './events';
 import { ipcMain, type SimIpcMain } from './ipcMain';
@@ -84,6 +84,13 @@ const all = new Set<SimWebContents>();
 
 // `on` and `once` are left out of the check: the framework's answer `this`, typed as its whole
 // WebContents, which this class does not claim to be.
+/** What the browser tells of a document request it holds for us. */
+interface PausedRequest {
+  requestId: string;
+  frameId: string;
+  request: { url: string };
+}
+
 export class SimWebContents
   extends EventEmitter
   implements
@@ -106,6 +113,8 @@ export class SimWebContents
   private queue: Promise<unknown> = Promise.resolve();
   private loadedOnce = false;
   private navigating = false;
+  /** The browser's id of the top frame, which paused document requests name. */
+  private topFrameId: string | undefined;
   private destroyed = false;
   private zoomFactor = 1;
   private devToolsOpened = false;
@@ -198,36 +207,43 @@ export class SimWebContents
   }
 
   /**
-   * From the first 'will-navigate' listener on, the page's requests pass through here so that
-   * navigations it starts itself can be refused. Only then: the framework never holds a page's
-   * requests, and holding them makes every load slower. Loads, messages and scripts asked for
-   * after the listener was added wait until the hold is in place.
+   * From the first 'will-navigate' listener on, the page's document requests pass through here so
+   * that navigations it starts itself can be refused. Only documents, and only then: the framework
+   * never holds a page's requests, and holding each script and picture makes every load slower.
+   * Loads, messages and scripts asked for after the listener was added wait until the hold is in
+   * place.
    */
   private holdNavigations(): void {
     if (this.navigationHold) return;
-    const hold = this.pageReady.then((page) => page.route('**/*', (route, request) => this.routeRequest(route, request)));
+    const hold = this.pageReady.then(async (page) => {
+      const cdp = await page.context().newCDPSession(page);
+      // A top frame keeps its id across its navigations.
+      this.topFrameId = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
+      cdp.on('Fetch.requestPaused', (paused: PausedRequest) => void this.routeDocument(cdp, paused));
+      await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] });
+    });
     this.navigationHold = hold.then(() => undefined, () => undefined);
     this.queue = this.queue.then(() => this.navigationHold);
   }
 
   /** Cancels navigations the page starts itself when a 'will-navigate' listener says so. */
-  private async routeRequest(route: Route, request: Request): Promise<void> {
-    let topFrame = false;
+  private async routeDocument(cdp: CDPSession, paused: PausedRequest): Promise<void> {
+    const topFrame = paused.frameId === this.topFrameId;
     try {
-      topFrame = request.isNavigationRequest() && request.frame() === this.page?.mainFrame();
-    } catch {
-      // Requests of workers have no frame.
-    }
-    if (topFrame && !this.navigating) {
-      const event = createEvent({ url: request.url() });
-      this.emit('will-navigate', event, request.url());
-      if (event.defaultPrevented) {
-        journal.record('webContents.navigationPrevented', { id: this.id, url: request.url() });
-        await route.abort('aborted');
-        return;
+      if (topFrame && !this.navigating) {
+        const url = paused.request.url;
+        const event = createEvent({ url });
+        this.emit('will-navigate', event, url);
+        if (event.defaultPrevented) {
+          journal.record('webContents.navigationPrevented', { id: this.id, url });
+          await cdp.send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'Aborted' });
+          return;
+        }
       }
+      await cdp.send('Fetch.continueRequest', { requestId: paused.requestId });
+    } catch {
+      // The page closed while its request waited.
     }
-    await route.continue();
   }
 
   private frameFor(frame: Frame): SimWebFrame {
