@@ -228,6 +228,7 @@ export const toolsPanelTexts = {
 } as const;
 
 export const renewalReminderTexts = {
+  close: '关闭',
   heading: '您的独享IP会员即将到期，请及时续费',
   /** The notice reads: game name and area, this, the days, "天", then the end. */
   expiresIn: '独享IP将于',

@@ -1,7 +1,13 @@
 export { accLog } from './accLog';
 export { handleAcceleration } from './engineStart';
 export { getUserGameLineMode, needsNetworkRefresh, resolveLineMode, setUserGameLineMode } from './lineModes';
-export { accelerationStartTimeKey, isRenewalReminderDismissedToday, RENEWAL_DISMISSED_KEY, renewalDayText } from './localRecords';
+export {
+  accelerationStartTimeKey,
+  dismissRenewalReminderToday,
+  isRenewalReminderDismissedToday,
+  RENEWAL_DISMISSED_KEY,
+  renewalDayText,
+} from './localRecords';
 export type { AccelerationRules, AccelerationSource, AccelerationSuccess, GameRule, LineModeDecision, StartupResult } from './records';
 export { hasConsoleGatewayRule } from './rules';
 export { closeSourceGrid } from './sourceGrid';

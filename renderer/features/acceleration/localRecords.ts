@@ -39,3 +39,13 @@ function readDismissedReminders(): Record<string, unknown> {
 export function isRenewalReminderDismissedToday(gameId: GameId, now: Date = new Date()): boolean {
   return readDismissedReminders()[String(gameId)] === renewalDayText(now);
 }
+
+/** Records that the user wants no further reminder for the game today; an unreadable record is replaced. */
+export function dismissRenewalReminderToday(gameId: GameId, now: Date = new Date()): void {
+  const record = { ...readDismissedReminders(), [String(gameId)]: renewalDayText(now) };
+  try {
+    localStorage.setItem(RENEWAL_DISMISSED_KEY, JSON.stringify(record));
+  } catch (failure) {
+    console.warn('[renewal-reminder] dismissal not stored:', failure);
+  }
+}

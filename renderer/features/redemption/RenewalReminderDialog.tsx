@@ -1,4 +1,77 @@
-/** The renewal reminder's frame; its text and choices come with the renewal reminder. */
+import * as DialogPrimitive from '@radix-ui/react-dialog';
+import { LoaderCircle } from 'lucide-react';
+import closeIcon from '../../assets/dialogClose.svg';
+import warningIcon from '../../assets/warning.svg';
+import { DialogContent } from '../../components/DialogContent';
+import { renewalReminderTexts as texts } from '../../i18n';
+import { dialogStore, type RenewalReminderContent } from '../../stores';
+import { useRenewalReminder } from './useRenewalReminder';
+
+// Escape and presses outside are refused: the reminder is answered by its own controls.
+const refuse = (event: Event) => event.preventDefault();
+
+const ACCENT = 'text-[#ffa01c]';
+
+function Reminder({ content }: { content: RenewalReminderContent }) {
+  const { dismissToday, toggleDismissToday, renewing, close, renew } = useRenewalReminder(content);
+  return (
+    <DialogPrimitive.Root open>
+      <DialogContent
+        title={texts.heading}
+        showCloseButton={false}
+        className="z-[30000] max-w-[640px] rounded-[20px] bg-transparent p-0 sm:max-w-[640px]"
+        onEscapeKeyDown={refuse}
+        onPointerDownOutside={refuse}
+        onInteractOutside={refuse}
+      >
+        <div className="relative rounded-[12px] bg-[linear-gradient(160deg,rgba(58,76,94,0.96)_0%,rgba(30,44,58,0.96)_100%)] px-[60px] pb-[44px] pt-[50px]">
+          <button type="button" aria-label={texts.close} className="absolute right-[20px] top-[20px] h-[20px] w-[20px]" onClick={close}>
+            <img src={closeIcon} alt="" className="h-[20px] w-[20px]" />
+          </button>
+          <img src={warningIcon} alt="" className="mx-auto h-[68px] w-[68px]" />
+          <p className="mt-[26px] text-center text-[20px] font-medium text-white">{texts.heading}</p>
+          <p className="mt-[12px] text-center text-[16px] leading-[26px] text-white/80">
+            <span className={ACCENT}>
+              {content.gameName}
+              {content.gameArea}
+            </span>
+            {texts.expiresIn}
+            <span className={ACCENT}>
+              {content.remainingDays}
+              {texts.days}
+            </span>
+            {texts.expiresInEnd}
+          </p>
+          <label className="mt-[22px] flex cursor-pointer items-center justify-center gap-[8px] text-[14px] text-white/70">
+            <input type="checkbox" className="h-[16px] w-[16px] cursor-pointer accent-[#ffa01c]" checked={dismissToday} onChange={toggleDismissToday} />
+            {texts.dontRemindToday}
+          </label>
+          <button
+            type="button"
+            disabled={renewing}
+            aria-busy={renewing}
+            onClick={() => void renew()}
+            className="mx-auto mt-[22px] flex h-[44px] w-[200px] items-center justify-center rounded-[6px] bg-[linear-gradient(90deg,#ffa53d_0%,#ff6b1a_100%)] text-[16px] font-medium text-white transition-opacity hover:brightness-110 disabled:pointer-events-none disabled:opacity-60"
+          >
+            {renewing ? (
+              <>
+                <LoaderCircle className="h-5 w-5 animate-spin" aria-hidden />
+                <span className="sr-only">{texts.renewNow}</span>
+              </>
+            ) : (
+              texts.renewNow
+            )}
+          </button>
+        </div>
+      </DialogContent>
+    </DialogPrimitive.Root>
+  );
+}
+
+/** Warns before a start that the game's exclusive IP ends soon; the start flow fills it. */
 export default function RenewalReminderDialog() {
-  return <div role="dialog" aria-modal="true" data-testid="renewal-reminder-dialog" />;
+  const open = dialogStore((state) => state.renewalReminderOpen);
+  const content = dialogStore((state) => state.renewalReminderContent);
+  if (!open || !content) return null;
+  return <Reminder content={content} />;
 }
