@@ -59,6 +59,16 @@ describe('the title bar logged in', () => {
     expect(dialogStore.getState().loginDialogOpen).toBe(false);
   });
 
+  it('redemption opens the code dialog, whose close mark closes it', async () => {
+    await showTitleBar();
+    await userEvent.click(button('redeem-button'));
+    const dialog = screen.getByRole('dialog');
+    expect(within(dialog).getByRole('heading', { name: '请输入口令或卡密兑换码' })).toBeInTheDocument();
+    await userEvent.click(within(dialog).getByRole('button', { name: '关闭' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(dialogStore.getState().loginDialogOpen).toBe(false);
+  });
+
   it('the avatar opens and closes the user card; a press outside closes it too', async () => {
     await showTitleBar();
     await userEvent.click(button('avatar-button'));

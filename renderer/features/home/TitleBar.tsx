@@ -19,6 +19,8 @@ import { cn } from '../../lib/cn';
 import { pageStore, userStore, type HomePageStatus } from '../../stores';
 import { LoginGuard } from '../acceleration';
 import { useExclusiveIp, usePendingDelivery } from '../exclusiveIp';
+// Not through the folder's index, whose default is the renewal reminder, loaded only when it shows.
+import { RedeemCodeDialog } from '../redemption/RedeemCodeDialog';
 import { handleWindowCloseRequest } from './closeFlow';
 import { preloadPopoverPanelWhenIdle } from './PopoverPanel';
 import { SettingsMenuPopover } from './SettingsMenuPopover';
@@ -99,6 +101,7 @@ export function TitleBar() {
   const loggedIn = userStore((state) => state.user !== null);
   const card = usePopoverToggle();
   const menu = usePopoverToggle();
+  const [redeemOpen, setRedeemOpen] = useState(false);
   const pictureSize = isZh ? 'w-[96px]' : 'w-[117px]';
   useEffect(() => preloadPopoverPanelWhenIdle(), []);
 
@@ -114,11 +117,11 @@ export function TitleBar() {
           </button>
         </LoginGuard>
         <LoginGuard>
-          {/* The redemption dialog opens here once it is built; until then the button only shows. */}
-          <button type="button" data-testid="redeem-button" className="no-drag h-[31px]">
+          <button type="button" data-testid="redeem-button" className="no-drag h-[31px]" onClick={() => setRedeemOpen(true)}>
             <img src={isZh ? redeemZh : redeemEn} alt="" className={cn('h-[31px]', pictureSize)} />
           </button>
         </LoginGuard>
+        <RedeemCodeDialog open={redeemOpen} onClose={() => setRedeemOpen(false)} />
         <div ref={card.opener} className="no-drag">
           <LoginGuard>
             <button type="button" data-testid="avatar-button" aria-expanded={card.open} className="block" onClick={card.toggle}>
