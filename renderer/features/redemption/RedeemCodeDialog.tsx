@@ -4,6 +4,9 @@ import { GlassDialog } from '../../components/GlassDialog';
 import { useI18n } from '../../i18n';
 import { useRedeemCode } from './useRedeemCode';
 
+// Nearly opaque and blurred: the dialog has no backdrop, and the home strip must not show through.
+const PANE_LOOK = 'bg-[linear-gradient(135deg,rgba(44,62,78,0.96)_0%,rgba(20,39,48,0.96)_100%)] backdrop-blur-[16px]';
+
 export interface RedeemCodeDialogProps {
   open: boolean;
   onClose: () => void;
@@ -14,7 +17,7 @@ export function RedeemCodeDialog({ open, onClose }: RedeemCodeDialogProps) {
   const { t } = useI18n();
   const { code, setCode, error, busy, redeem, close } = useRedeemCode(onClose);
   return (
-    <GlassDialog open={open} onOpenChange={(stillOpen) => !stillOpen && close()} width={524} height={300}>
+    <GlassDialog open={open} onOpenChange={(stillOpen) => !stillOpen && close()} width={524} height={300} className={PANE_LOOK}>
       <div className="relative flex h-full flex-col items-center px-[48px] pt-[52px]">
         <button type="button" aria-label={t('common.close')} className="absolute right-[20px] top-[20px] h-[20px] w-[20px]" onClick={close}>
           <img src={closeIcon} alt="" className="h-[20px] w-[20px]" />
