@@ -46,7 +46,8 @@ function loadUnderNode16(bundle: string, sandboxed = false): Promise<{ report: L
       if (message.node16Load) report = message.node16Load;
       else sent.push(message);
     });
-    child.on('exit', (code) => resolve({ report, sent, code, output }));
+    // 'close', not 'exit': the report may still be on its way through the channel when the child has exited.
+    child.on('close', (code) => resolve({ report, sent, code, output }));
   });
 }
 

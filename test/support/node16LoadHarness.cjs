@@ -11,8 +11,8 @@ const path = require('path');
 const [bundle, mode] = process.argv.slice(2);
 // A sandboxed preload gets these and nothing else from require.
 const SANDBOXED_MODULES = new Set(['electron', 'events', 'timers', 'url']);
-// Long enough for promise chains and short I/O started at load to settle or fail.
-const SETTLE_MS = 300;
+// Long enough for promise chains and short I/O started at load to settle or fail, on a busy machine too.
+const SETTLE_MS = 1000;
 
 const failures = [];
 const calls = new Set();

@@ -78,10 +78,11 @@ export function windowPage(control: ControlClient, windowId: number): WindowPage
     clipboardText: () => control.clipboardText(windowId),
     async reload() {
       const evaluate = <T>(expression: string) => control.evaluate(windowId, expression) as Promise<T>;
-      await evaluate('setTimeout(() => location.reload(), 0); 1');
-      // The old load's mark goes with it; a probe that meets the page between loads asks again.
-      await waitUntil(() => evaluate<boolean>(PAGE_READY_PROBE).catch(() => true), (ready) => ready === false);
-      await waitUntil(() => evaluate<boolean>(PAGE_READY_PROBE).catch(() => false), (ready) => ready === true);
+      // The old document is marked, so the new load's ready mark cannot be taken for the old one's.
+      await evaluate('window.__journeyReloading = true; setTimeout(() => location.reload(), 0); 1');
+      const newLoadReady = `window.__journeyReloading !== true && ${PAGE_READY_PROBE}`;
+      // A probe that meets the page between loads asks again.
+      await waitUntil(() => evaluate<boolean>(newLoadReady).catch(() => false), (ready) => ready === true);
     },
   };
 }
