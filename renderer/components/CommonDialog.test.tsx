@@ -1,20 +1,11 @@
 import { act, render, renderHook, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../test/deferred';
 import { i18nStore } from '../i18n';
 import { dialogStore, type CommonDialogContent } from '../stores';
 import { CommonDialog } from './CommonDialog';
 import { useCommonDialogActions } from './useCommonDialogActions';
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (failure: Error) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function content(overrides: Partial<CommonDialogContent> = {}): CommonDialogContent {
   return {

@@ -1,10 +1,8 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SimRemote, simLogin } from '../../sim/service/remote';
-import { startSimService, type SimService } from '../../sim/service/server';
-import { standInEnv } from './support/apiJourney';
-import { repoRoot, startClient, waitUntil, type RunningClient } from './support/client';
+import { SimRemote } from '../../sim/service/remote';
+import type { SimService } from '../../sim/service/server';
+import { waitUntil, type RunningClient } from './support/client';
+import { openSignedInHome, startFromCard, type SignedInHome } from './support/homeJourney';
 import { type WindowPage } from './support/pageDriver';
 
 // Accelerating from the home page's game strip on the built client against the service and engine
@@ -12,7 +10,6 @@ import { type WindowPage } from './support/pageDriver';
 // game runs.
 
 const JOURNEY = 'home-acceleration';
-const CLIENT = path.join(repoRoot, 'dist', 'headless', 'main.js');
 /** Overseas member by e-mail whose pausable hours run. */
 const EMAIL_USER = 'lin.wei@example.com';
 const EMAIL_USER_ID = 100233;
@@ -33,40 +30,21 @@ let sim: SimService;
 /** The user's accelerations the service holds open, as (game, speed id). */
 const openSessions = async () =>
   (await new SimRemote(sim.origin).speedSessions()).filter((session) => session.accountId === EMAIL_USER_ID).map((session) => session.gid);
+let home: SignedInHome;
 let client: RunningClient;
 let page: WindowPage;
 
 const route = () => page.evaluate<string>('location.hash');
-const lastSeq = () => sim.control.requests.at(-1)?.seq ?? 0;
-const callsSince = (path: string, seq: number) => sim.control.requestsTo(path).filter((request) => request.seq > seq);
-
-/** Hovers a card of the strip and presses the start it offers. */
-async function startFrom(card: string): Promise<void> {
-  await page.hover('text=选择你要加速的游戏');
-  await page.hover(card);
-  await page.click('text=立即加速');
-}
+const lastSeq = () => home.lastSeq();
+const callsSince = (path: string, seq: number) => home.callsSince(path, seq);
+const startFrom = (card: string) => startFromCard(page, card);
 
 beforeAll(async () => {
-  if (!fs.existsSync(CLIENT)) throw new Error('build the client first: node scripts/build.mjs');
-  sim = await startSimService({ port: 0 });
-  client = await startClient(CLIENT, { ...standInEnv(sim.origin), OSTREL_SIM_LOCALE: 'zh-CN' });
-  page = await client.mainPage();
-  await page.evaluate('desktopAPI.runtime.waitForStartupReady()');
-  // Signed in as the main process keeps a login, then the page starts again as after a login.
-  const token = await simLogin(sim.origin, EMAIL_USER);
-  await page.evaluate(
-    `desktopAPI.auth.setToken(${JSON.stringify(token)}); localStorage.setItem('token', 'main-process'); ` +
-      `localStorage.setItem('user_games_${EMAIL_USER_ID}', '${JSON.stringify(USER_GAMES)}'); 1`,
-  );
-  await page.reload();
-  await page.waitFor(FIRST_CARD);
+  home = await openSignedInHome({ username: EMAIL_USER, id: EMAIL_USER_ID, games: USER_GAMES }, FIRST_CARD);
+  ({ sim, client, page } = home);
 });
 
-afterAll(async () => {
-  await client?.stop();
-  await sim?.close();
-});
+afterAll(async () => home?.close());
 
 describe('accelerating from the home page', () => {
   it('a card starts the acceleration at the service and the detail page opens', async () => {

@@ -1,17 +1,12 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { simLogin } from '../../sim/service/remote';
-import { startSimService, type SimService } from '../../sim/service/server';
-import { standInEnv } from './support/apiJourney';
-import { repoRoot, startClient, waitUntil, type RunningClient } from './support/client';
+import { waitUntil } from './support/client';
+import { openSignedInHome, startFromCard as startFromHomeCard, type SignedInHome } from './support/homeJourney';
 import { type WindowPage } from './support/pageDriver';
 
 // The renewal reminder before a start and the passcode redemption of the title bar, on the built
 // client against the service stand-in.
 
 const JOURNEY = 'redemption';
-const CLIENT = path.join(repoRoot, 'dist', 'headless', 'main.js');
 /** Domestic member whose exclusive IP for 无畏契约 ends in 5 days. */
 const EXPIRING_USER = 'chen.yu@example.org';
 const EXPIRING_USER_ID = 100236;
@@ -22,39 +17,20 @@ const REDEEM_INPUT = 'role=textbox[name="请输入口令或卡密兑换码"]';
 const CODE_CALL = '/api/v1/client/code';
 const STARTUP = '/api/v1/client/startup';
 
-let sim: SimService;
-let client: RunningClient;
+let home: SignedInHome;
 let page: WindowPage;
 
-const lastSeq = () => sim.control.requests.at(-1)?.seq ?? 0;
-const callsSince = (callPath: string, seq: number) => sim.control.requestsTo(callPath).filter((request) => request.seq > seq);
+const lastSeq = () => home.lastSeq();
+const callsSince = (callPath: string, seq: number) => home.callsSince(callPath, seq);
 const dialogCount = () => page.evaluate<number>('document.querySelectorAll(\'[role="dialog"]\').length');
-
-async function startFromCard(): Promise<void> {
-  await page.hover('text=选择你要加速的游戏');
-  await page.hover(CARD);
-  await page.click('text=立即加速');
-}
+const startFromCard = () => startFromHomeCard(page, CARD);
 
 beforeAll(async () => {
-  if (!fs.existsSync(CLIENT)) throw new Error('build the client first: node scripts/build.mjs');
-  sim = await startSimService({ port: 0 });
-  client = await startClient(CLIENT, { ...standInEnv(sim.origin), OSTREL_SIM_LOCALE: 'zh-CN' });
-  page = await client.mainPage();
-  await page.evaluate('desktopAPI.runtime.waitForStartupReady()');
-  const token = await simLogin(sim.origin, EXPIRING_USER);
-  await page.evaluate(
-    `desktopAPI.auth.setToken(${JSON.stringify(token)}); localStorage.setItem('token', 'main-process'); ` +
-      `localStorage.setItem('user_games_${EXPIRING_USER_ID}', '${JSON.stringify([EXPIRING_GAME])}'); 1`,
-  );
-  await page.reload();
-  await page.waitFor(CARD);
+  home = await openSignedInHome({ username: EXPIRING_USER, id: EXPIRING_USER_ID, games: [EXPIRING_GAME] }, CARD);
+  ({ page } = home);
 });
 
-afterAll(async () => {
-  await client?.stop();
-  await sim?.close();
-});
+afterAll(async () => home?.close());
 
 describe('redeeming a passcode', () => {
   beforeAll(async () => {

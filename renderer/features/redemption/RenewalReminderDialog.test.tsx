@@ -1,21 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../test/deferred';
 import { dialogStore, type RenewalReminderContent } from '../../stores';
 import { dismissRenewalReminderToday, isRenewalReminderDismissedToday, RENEWAL_DISMISSED_KEY, renewalDayText } from '../acceleration';
 import RenewalReminderDialog from './RenewalReminderDialog';
 
 const GAME_ID = 1002;
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (failure: Error) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function openReminder(overrides: Partial<RenewalReminderContent> = {}): RenewalReminderContent {
   const content: RenewalReminderContent = {
