@@ -1,0 +1,1 @@
+export { PersonalCenterPanel } from './PersonalCenterPanel';

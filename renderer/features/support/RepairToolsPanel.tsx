@@ -1,0 +1,4 @@
+/** A body of the profile dialog; it comes with the orders, notices, support and repair panels. */
+export function RepairToolsPanel() {
+  return null;
+}
