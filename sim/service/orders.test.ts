@@ -119,6 +119,16 @@ describe('exclusive IP', () => {
     const items = (await get<Subscriptions>('/api/v1/client/exclusive-ip/subscriptions')).data.items;
     expect(items).toEqual([expect.objectContaining({ game_id: 1021, remaining_days: 30, delivery_status: 'issued' })]);
   });
+
+  it('an IP of a type set up by hand is paid but waits for delivery', async () => {
+    const tradeNo = '2025010112000077777';
+    await openPayPage(`uid=100231&game_id=1022&ip_type_id=2&price_id=21&trade_no=${tradeNo}`);
+    expect((await check(tradeNo)).data).toMatchObject({ status: 1, delivery_status: 'pending' });
+    const items = (await get<Subscriptions>('/api/v1/client/exclusive-ip/subscriptions')).data.items;
+    expect(items).toEqual([expect.objectContaining({ game_id: 1022, delivery_status: 'pending' })]);
+    const prices = (await get<{ ip_types: Record<string, unknown>[] }>('/api/v1/client/exclusive-ip/prices')).data;
+    expect(prices.ip_types[1]).not.toHaveProperty('manualDelivery');
+  });
 });
 
 describe('the edition of the client configuration', () => {

@@ -27,6 +27,8 @@ interface Trade {
   out_trade_no: string;
   /** Set for an exclusive-IP purchase. */
   gameId?: number;
+  /** An exclusive IP paid for and not yet set up. */
+  awaitingDelivery?: boolean;
 }
 
 interface Subscription {
@@ -49,7 +51,7 @@ function page(status: number, title: string, detail: string): SimReply {
 
 /** The general IP types without what each price buys, as the price answer carries them. */
 function priceView(types: ExclusiveIpType[]) {
-  return types.map((t) => ({ ...t, prices: t.prices.map(({ days: _days, ...price }) => price) }));
+  return types.map(({ manualDelivery: _manual, ...t }) => ({ ...t, prices: t.prices.map(({ days: _days, ...price }) => price) }));
 }
 
 /** Membership plans, the payment page and its checks, orders and exclusive IPs. */
@@ -104,10 +106,10 @@ export function orderRoutes(ctx: SimContext): Route[] {
     };
   };
 
-  const grantExclusiveIp = (account: Account, gameId: number, days: number) => {
+  const grantExclusiveIp = (account: Account, gameId: number, days: number, delivered: boolean) => {
     const held = subscriptions.find((s) => s.accountId === account.id && s.game_id === gameId);
     if (held) held.until = Math.max(held.until, ctx.now()) + days * DAY_MS;
-    else subscriptions.push({ subscription_id: nextSubscription++, accountId: account.id, game_id: gameId, until: ctx.now() + days * DAY_MS, delivered: true });
+    else subscriptions.push({ subscription_id: nextSubscription++, accountId: account.id, game_id: gameId, until: ctx.now() + days * DAY_MS, delivered });
   };
 
   /**
@@ -139,10 +141,14 @@ export function orderRoutes(ctx: SimContext): Route[] {
       }
     } else {
       const gameId = Number(q.game_id);
-      const price = ipTypesFor(gameId).find((t) => t.id === Number(q.ip_type_id))?.prices.find((p) => p.price_id === Number(q.price_id));
-      if (!catalogue.find(gameId) || !price) return page(400, '支付失败', '独享IP套餐不存在');
-      trade = { trade_no: q.trade_no, accountId: account.id, card_name: `独享IP ${price.name}`, product_id: account.product_id, money: price.price, status: fails ? 3 : 1, out_trade_no: serial(), gameId };
-      if (!fails) grantExclusiveIp(account, gameId, price.days);
+      const type = ipTypesFor(gameId).find((t) => t.id === Number(q.ip_type_id));
+      const price = type?.prices.find((p) => p.price_id === Number(q.price_id));
+      if (!catalogue.find(gameId) || !type || !price) return page(400, '支付失败', '独享IP套餐不存在');
+      // A renewal extends an IP already set up; a new IP of a hand-configured type waits for it.
+      const held = subscriptions.find((s) => s.accountId === account.id && s.game_id === gameId);
+      const awaitingDelivery = type.manualDelivery === true && !held?.delivered;
+      trade = { trade_no: q.trade_no, accountId: account.id, card_name: `独享IP ${price.name}`, product_id: account.product_id, money: price.price, status: fails ? 3 : 1, out_trade_no: serial(), gameId, awaitingDelivery };
+      if (!fails) grantExclusiveIp(account, gameId, price.days, !awaitingDelivery);
     }
     trades.set(trade.trade_no, trade);
     if (fails) return page(200, '支付失败', `订单 ${trade.trade_no} ${FAILED_PAYMENT}`);
@@ -161,7 +167,7 @@ export function orderRoutes(ctx: SimContext): Route[] {
         trade_no: tradeNo,
         status,
         ...(status === 3 ? { result_message: FAILED_PAYMENT } : {}),
-        ...(status === 1 && trade?.gameId !== undefined ? { delivery_status: 'issued' } : {}),
+        ...(status === 1 && trade?.gameId !== undefined ? { delivery_status: trade.awaitingDelivery ? 'pending' : 'issued' } : {}),
       }),
     );
   });

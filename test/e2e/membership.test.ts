@@ -96,6 +96,8 @@ describe('buying membership time', () => {
     await page.click('[data-testid="avatar-button"]');
     await page.waitFor('[data-testid="membership-time-left"]');
     await waitUntil(() => page.text('[data-testid="membership-time-left"]'), (text) => /^(29|30)天/.test(text), 5000);
+    // The card unfolds with a spring; the picture waits for it to stand still.
+    await new Promise((resolve) => setTimeout(resolve, 600));
     await page.screenshot(JOURNEY, 'new-membership');
     await page.click('[data-testid="avatar-button"]');
     await page.waitFor('role=dialog[name="个人中心"]', { state: 'detached' });
