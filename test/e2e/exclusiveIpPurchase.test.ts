@@ -28,6 +28,9 @@ const shownPayUrl = () => page.evaluate<string | null>(`document.querySelector('
 const badgeOf = (card: string) =>
   page.evaluate<boolean>(`!!document.querySelector('${card.replace(/'/g, "\\'")}')?.parentElement?.querySelector('img[alt="独享IP"]')`);
 
+/** Springs (the tab underline, the dropdown) come to rest before a picture is taken. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 600));
+
 async function waitForNewPayUrl(old: string): Promise<string> {
   for (let tries = 0; tries < 200; tries += 1) {
     const url = await shownPayUrl();
@@ -65,12 +68,14 @@ describe('buying an exclusive IP', () => {
     await page.waitFor(OVERLAY);
     await page.waitFor('text=请先选择游戏');
     await page.waitFor('role=button[name="家宽IP"]');
+    await settle();
     await page.screenshot(JOURNEY, 'no-game');
   });
 
   it('the picker lists the games and finds one by its name', async () => {
     await page.click(PICKER);
     await page.waitFor('role=listbox');
+    await settle();
     await page.screenshot(JOURNEY, 'game-dropdown');
     await chooseGame('反恐', '反恐精英2 国际服');
     await page.waitFor(QR);
@@ -107,6 +112,7 @@ describe('buying an exclusive IP', () => {
     await page.click('role=button[name="切换游戏"]');
     await page.waitFor('role=listbox');
     expect(await page.evaluate<string>(`document.querySelector('[role="option"]').textContent`)).toContain('反恐精英2 国际服');
+    await settle();
     await page.screenshot(JOURNEY, 'purchased-first');
   });
 
