@@ -18,8 +18,8 @@ interface Picture {
 type Init = Envelope<{ banners: Picture[]; ads: Record<'1' | '2', Picture>; is_overseas: boolean }>;
 
 const get = async (address: string) => {
-  const answer = await fetch(address);
-  return { status: answer.status, type: answer.headers.get('content-type'), body: await answer.text() };
+  const answer = await simCall<string>(address, 'GET', address);
+  return { status: answer.status, type: answer.headers['content-type'], body: answer.body };
 };
 
 describe('the games library data of the client configuration', () => {
