@@ -9,7 +9,7 @@ describe('the calling-code table', () => {
     expect(numbers).toHaveLength(207);
     expect(new Set(numbers).size).toBe(207);
     expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
-    expect([numbers[0], numbers.at(-1)]).toEqual([1, 998]);
+    expect([numbers[0], numbers[numbers.length - 1]]).toEqual([1, 998]);
     expect(countryCallingCodes.every((row) => row.display === `+${row.code}` && /^\d+$/.test(row.code) && row.name !== '')).toBe(true);
     expect(countryCallingCodes.find((row) => row.code === DEFAULT_COUNTRY_CODE)?.name).toBe('中国');
   });
