@@ -41,7 +41,9 @@ export function ConsoleNetworkDialog({ open, onClose, connected, gameName, platf
             <Gamepad2 className="h-[22px] w-[22px]" aria-hidden />
           </span>
           <div className="min-w-0">
-            <h2 className="text-[18px] font-medium">{t('consoleNetwork.title')}</h2>
+            <p aria-hidden className="text-[18px] font-medium">
+              {t('consoleNetwork.title')}
+            </p>
             <p className="mt-[2px] text-[13px] text-white/60">
               {gameName ? `${gameName} · ` : ''}
               {t('consoleNetwork.description')}

@@ -27,7 +27,9 @@ export function HanhuaDialog({ open, onClose, game }: HanhuaDialogProps) {
         title={t('hanhua.title')}
         className="z-[30000] w-[510px] max-w-[510px] gap-0 rounded-[12px] bg-[linear-gradient(160deg,rgba(58,76,94,0.97)_0%,rgba(30,44,58,0.97)_100%)] px-[32px] pb-[32px] pt-[28px] text-white sm:max-w-[510px]"
       >
-        <h2 className="text-center text-[20px] font-medium">{t('hanhua.title')}</h2>
+        <p aria-hidden className="text-center text-[20px] font-medium">
+          {t('hanhua.title')}
+        </p>
         <div className="mt-[18px] space-y-[4px] text-[13px] leading-[20px] text-white/60">
           <p>{t('hanhua.tip.closeGame')}</p>
           <p>{t('hanhua.tip.pathEnglishOnly')}</p>

@@ -30,9 +30,10 @@ export function StartGameDialog({ open, onClose, game }: StartGameDialogProps) {
           <button type="button" aria-label={t('common.close')} className="absolute right-[20px] top-[20px] h-[20px] w-[20px]" onClick={onClose}>
             <img src={closeIcon} alt="" className="h-[20px] w-[20px]" />
           </button>
-          <h2 className="truncate text-center text-[20px] font-medium text-white" title={title}>
+          {/* The dialog's own title, hidden from sight, names it for screen readers. */}
+          <p aria-hidden className="truncate text-center text-[20px] font-medium text-white" title={title}>
             {title}
-          </h2>
+          </p>
           <div className="mt-[40px] flex items-center gap-[14px]">
             <span id={labelId} className="shrink-0 text-[14px] text-white/80">{t('startGame.localPath')}</span>
             <button
