@@ -4,6 +4,7 @@ import { i18nStore, useI18n } from '../../i18n';
 import { getDesktopApi } from '../../lib/desktopApi';
 import { userStore, type GameId, type GameInfo } from '../../stores';
 import { startAcceleration } from '../acceleration';
+import { isLaunchUrl } from './detailRules';
 import { gamePathKey, readGamePath } from './launchRecords';
 
 /**
@@ -11,9 +12,6 @@ import { gamePathKey, readGamePath } from './launchRecords';
  * shortcuts. Scripts would need a shell to run and are refused there, so they are not offered.
  */
 export const LAUNCH_FILE_EXTENSIONS: readonly string[] = ['exe', 'url'];
-
-/** A launch target with a scheme and "://" is an address; anything else is a file. */
-const isLaunchUrl = (text: string): boolean => /^[a-z][a-z0-9+.-]*:\/\//i.test(text);
 
 /** Opens what is stored as the game's launch target for the signed-in user, if anything is. */
 export async function launchStoredGame(gameId: GameId | undefined): Promise<void> {
