@@ -38,7 +38,37 @@ let page: WindowPage;
 const count = (selector: string) => page.evaluate<number>(`document.querySelectorAll(${JSON.stringify(selector)}).length`);
 const tabNames = () =>
   page.evaluate<string[]>(`[...document.querySelectorAll('[data-testid="games-library"] button[aria-pressed]')].map((tab) => tab.getAttribute('aria-label'))`);
-const openExternals = () => client.journal().filter((entry) => entry.kind === 'shell.openExternal');
+const openExternals = async () => client.journal().filter((entry) => entry.kind === 'shell.openExternal');
+const LIST = '[data-testid="games-library"] .overflow-y-auto';
+
+/** Waits until the library's list has stopped scrolling, then gives the section's distance from its top. */
+async function scrolledTo(section: string): Promise<number> {
+  const probe = `(() => { const list = document.querySelector('${LIST}'); return list.scrollTop; })()`;
+  let last = -1;
+  await waitUntil(
+    async () => {
+      const now = await page.evaluate<number>(probe);
+      const still = now === last;
+      last = now;
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      return still;
+    },
+    (still) => still,
+  );
+  return page.evaluate<number>(
+    `Math.round(document.querySelector('section[aria-label=${JSON.stringify(section)}]').getBoundingClientRect().top - document.querySelector('${LIST}').getBoundingClientRect().top)`,
+  );
+}
+
+/** Chooses each tab in turn, as a user does, and saves the screen each one scrolls to. */
+async function visitTabs(tabs: string[], shot: (index: number) => string): Promise<void> {
+  for (const [index, tab] of tabs.entries()) {
+    await page.click(`role=button[name="${tab}"]`);
+    await page.waitFor(`role=button[name="${tab}"][pressed]`);
+    await scrolledTo(tab);
+    await page.screenshot(JOURNEY, shot(index));
+  }
+}
 
 /** The library tab of a fresh page load, with its sections drawn from the catalogue. */
 async function openLibrary(tab: string): Promise<void> {
@@ -83,6 +113,16 @@ describe('the games library logged out', () => {
     await page.screenshot(JOURNEY, 'domestic-zh');
   });
 
+  it('scrolls a chosen tab\'s section up to the top of the list and moves the underline to it', async () => {
+    await page.click('role=button[name="新增游戏"]');
+    await page.waitFor('role=button[name="新增游戏"][pressed]');
+    expect(await page.evaluate('document.querySelector(\'[aria-label="热门游戏"][aria-pressed]\').getAttribute("aria-pressed")')).toBe('false');
+    expect(await scrolledTo('新增游戏')).toBe(0);
+    await visitTabs(DOMESTIC_TABS, (index) => `tab-${index + 1}-zh`);
+    await page.click('role=button[name="热门游戏"]');
+    await scrolledTo('热门游戏');
+  });
+
   it('keeps only a screenful of the 5 000 hot games in the page when "查看更多" opens them', async () => {
     await page.click('section[aria-label="热门游戏"] >> role=button[name="查看更多"]');
     await page.waitFor(`${MORE_OVERLAY} >> li >> nth=0`);
@@ -107,8 +147,25 @@ describe('the games library logged out', () => {
     await page.waitFor(MORE_OVERLAY, { state: 'detached' });
   });
 
+  it('suggests games under its search box and hands the text to the search overlay on Enter', async () => {
+    const input = '[data-testid="games-library"] >> role=searchbox[name="请输入游戏名称"]';
+    await page.fill(input, 'le');
+    await page.waitFor('[data-testid="games-library"] >> role=region[name="请输入游戏名称"] >> text=League of Legends');
+    await waitUntil(
+      () => page.evaluate<number>(`document.querySelector('[data-testid="games-library"] [role="region"]').getBoundingClientRect().height`),
+      (height) => height === 225,
+    );
+    await page.screenshot(JOURNEY, 'suggestions-zh');
+    await page.press('Enter', { selector: input });
+    await page.waitFor('role=dialog[name="请输入游戏名称"]');
+    expect(await page.text('role=dialog[name="请输入游戏名称"] >> h2')).toBe('关于le的搜索结果');
+    expect(await page.evaluate(`document.querySelector('[data-testid="games-library"] input[type="search"]').value`)).toBe('');
+    await page.click('role=dialog[name="请输入游戏名称"] >> role=button[name="关闭"]');
+    await page.waitFor('role=dialog[name="请输入游戏名称"]', { state: 'detached' });
+  });
+
   it('opens a banner in the system browser, and the tile without a link does nothing', async () => {
-    const before = openExternals().length;
+    const before = (await openExternals()).length;
     expect(await page.evaluate('document.querySelector(\'[data-testid="library-ad-2"]\').disabled')).toBe(true);
     await page.click('[data-testid="library-banner"] >> nth=0');
     const opened = await waitUntil(openExternals, (entries) => entries.length > before);
@@ -120,9 +177,7 @@ describe('the games library logged out', () => {
     await openLibrary('游戏库');
     await page.waitFor('section[aria-label="娱乐影音"]');
     expect(await tabNames()).toEqual([...DOMESTIC_TABS, '娱乐影音']);
-    await page.click('role=button[name="娱乐影音"]');
-    await page.waitFor('role=button[name="娱乐影音"][pressed]');
-    await page.screenshot(JOURNEY, 'overseas-video-zh');
+    await visitTabs(['娱乐影音'], () => 'overseas-video-zh');
   });
 
   it('shows the same tabs and sections in English', async () => {
@@ -149,19 +204,28 @@ describe('the games library logged in', () => {
   it('starts the game of a free row and opens its detail page', async () => {
     await openLibrary('游戏库');
     await page.screenshot(JOURNEY, 'signed-in-zh');
+    await page.click('role=button[name="限免游戏"]');
+    await scrolledTo('限免游戏');
     const since = sim.control.requests.at(-1)?.seq ?? 0;
+    // Slow enough to see the row's loading band.
+    sim.control.addFault({ path: STARTUP, kind: 'delay', ms: 1500, times: 1 });
+    await page.hover('role=button[name="守望先锋2 亚服"]');
     await page.click('role=button[name="守望先锋2 亚服"]');
-    await waitUntil(() => page.evaluate<string>('location.hash'), (hash) => hash === '#/detail');
+    await page.waitFor('button[aria-busy="true"]');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await page.screenshot(JOURNEY, 'row-loading-zh');
+    await waitUntil(() => page.evaluate<string>('location.hash'), (hash) => hash === '#/detail', 15_000);
     expect(sim.control.requestsTo(STARTUP).filter((call) => call.seq > since).map((call) => call.body)).toEqual([{ gid: 1026 }]);
     const sessions = await new SimRemote(sim.origin).speedSessions();
     expect(sessions.filter((session) => session.accountId === EMAIL_USER_ID).map((session) => session.gid)).toEqual([1026]);
-    await page.screenshot(JOURNEY, 'row-started-zh');
   });
 
   it('shows the library in English to the signed-in user', async () => {
     await page.evaluate("location.hash = '#/'; 1");
+    sim.control.set({ edition: 'overseas' });
     await useLocale('en-US');
     await openLibrary('Library');
     await page.screenshot(JOURNEY, 'signed-in-en');
+    await visitTabs(['Hot Games', 'Free Games', 'New Games', 'Blockchain Games', 'Console Games', 'Video'], (index) => `tab-${index + 1}-en`);
   });
 });

@@ -12,7 +12,7 @@ function AdTile({ tile, position }: { tile?: AdTileRecord; position: '1' | '2' }
       disabled={!url}
       onClick={() => url && void openExternalLink(url)}
       className={cn(
-        'h-[97px] w-[364px] overflow-hidden rounded-[10px] bg-[linear-gradient(135deg,rgba(255,160,28,0.25)_0%,rgba(11,24,32,0.6)_100%)]',
+        'h-[97px] w-[384px] overflow-hidden rounded-[10px] bg-[linear-gradient(135deg,rgba(255,160,28,0.25)_0%,rgba(11,24,32,0.6)_100%)]',
         url ? 'cursor-pointer transition-[filter] hover:brightness-110' : 'cursor-default opacity-60',
       )}
     >

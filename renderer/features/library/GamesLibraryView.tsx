@@ -17,7 +17,7 @@ export function GamesLibraryView() {
   const tabs = useLibraryTabs();
 
   return (
-    <div className="mx-auto flex h-full w-[1160px] flex-col pt-[14px]">
+    <div className="mx-auto flex h-full w-[1180px] flex-col pt-[14px]">
       <div className="flex h-[30px] shrink-0 items-center gap-[20px]">
         {categories.map((category) => (
           <CategoryTab

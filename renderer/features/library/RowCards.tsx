@@ -60,7 +60,7 @@ function RowCard({ game, children }: { game: GameInfo; children?: ReactNode }) {
       onPointerEnter={() => row.setIsHover(true)}
       onPointerLeave={() => row.setIsHover(false)}
       onClick={() => void row.accClick(game, () => navigate('/detail', { state: { game } }))}
-      className="relative flex h-[80px] w-[580px] items-center gap-[14px] overflow-hidden rounded-[10px] bg-[linear-gradient(90deg,rgba(255,255,255,0.10)_0%,rgba(255,255,255,0.04)_100%)] pl-[12px] pr-[16px] text-left hover:bg-white/10"
+      className="relative flex h-[80px] w-[580px] items-center gap-[14px] overflow-hidden rounded-[10px] bg-[linear-gradient(90deg,rgba(30,42,56,0.94)_0%,rgba(24,34,46,0.82)_100%)] pl-[12px] pr-[16px] text-left"
     >
       <RowLoadingOverlay width={row.loadingOverlayStyles.width} loading={row.isAccLoading} />
       <img src={game.icon} alt="" draggable={false} className="h-[56px] w-[56px] shrink-0 rounded-[10px] bg-black/30 object-cover" />
