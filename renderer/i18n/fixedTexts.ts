@@ -43,6 +43,7 @@ export const detailPageTexts = {
   back: '返回',
   translate: '一键翻译',
   launchGame: '启动游戏',
+  gameLaunched: '游戏已启动',
   delay: '延迟',
   accelerating: '加速中...',
   stopAcceleration: '停止加速',
