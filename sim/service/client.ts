@@ -34,8 +34,8 @@ const PROMOS: Record<'banner' | 'tile', Promo[]> = {
   ],
 };
 
-/** The carousel is 780 x 210 on the page and each tile 364 x 97, so the pictures are drawn at that shape. */
-const PROMO_SIZES: Record<keyof typeof PROMOS, [number, number]> = { banner: [780, 210], tile: [364, 97] };
+/** The carousel is 780 x 210 on the page and each tile 384 x 97, so the pictures are drawn at that shape. */
+const PROMO_SIZES: Record<keyof typeof PROMOS, [number, number]> = { banner: [780, 210], tile: [384, 97] };
 
 function promoSvg(kind: keyof typeof PROMOS, promo: Promo): string {
   const [w, h] = PROMO_SIZES[kind];
