@@ -117,7 +117,7 @@ describe('the home page logged in', () => {
 
   it('the library tab shows its view', async () => {
     await page.click('role=tab[name="游戏库"]');
-    await page.waitFor('[data-testid="games-library"] section');
+    await page.waitFor('role=region[name="热门游戏"]');
     await page.screenshot(JOURNEY, 'library-zh');
   });
 
