@@ -20,6 +20,7 @@ const CONSOLE_CARD = 'p[title^="PlayStation"]';
 const REPORT = '/api/v1/client/speed/report';
 const STOP = '/api/v1/client/stop';
 const LOCALE_KEY = 'renderer-i18n-store';
+const CONSOLE_DIALOG = 'role=dialog[name="主机网络配置"]';
 const STOP_QUESTION = 'role=dialog[name="停止加速可能会导致游戏掉线，确认要"]';
 
 let home: SignedInHome;
@@ -126,7 +127,7 @@ describe('the detail page of a running game (zh-CN)', () => {
     await page.screenshot(JOURNEY, 'zh-CN-stopped');
   });
 
-  it('a console game goes through the console gateway: its first reading is taken at once', async () => {
+  it('a console game goes through the console gateway: its first reading at once, its dialog by itself once per run', async () => {
     await page.click('role=button[name="返回"]');
     await page.waitFor(CONSOLE_CARD);
     const readings = engineReadings();
@@ -135,11 +136,33 @@ describe('the detail page of a running game (zh-CN)', () => {
     // The page clock has not moved: only the gateway's first reading, taken at once, gives a figure.
     await waitUntil(async () => engineReadings(), (count) => count > readings);
     await waitUntil(delay, (ms) => ms > 0);
+    expect(await page.evaluate<number>('document.querySelectorAll(\'[role="dialog"]\').length')).toBe(0);
     // The console's network report comes with the engine's third reading; the gateway holds it from then.
     await nextSpeedReading(6000);
     await nextSpeedReading(6000);
     await page.clock.fastForward(1500);
+    await page.waitFor(CONSOLE_DIALOG);
+    expect(await page.text(CONSOLE_DIALOG)).toContain('192.0.2.20');
+    await page.screenshot(JOURNEY, 'zh-CN-console-dialog');
+    await page.click(`${CONSOLE_DIALOG} >> role=button[name="关闭"]`);
+    await page.waitFor(CONSOLE_DIALOG, { state: 'detached' });
+    // The gateway goes on answering with the settings; the dialog stays closed for this run.
+    for (let i = 0; i < 3; i++) await page.clock.fastForward(1500);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await page.evaluate<number>('document.querySelectorAll(\'[role="dialog"]\').length')).toBe(0);
     await page.screenshot(JOURNEY, 'zh-CN-console');
+  });
+
+  it('after a stop and a new start of the console game its dialog opens by itself again', async () => {
+    await page.click('role=button[name="停止加速"]');
+    await page.click('role=button[name="确认停止"]');
+    await page.click('role=button[name="启动加速"]');
+    await page.waitFor('role=button[name="停止加速"]');
+    for (let i = 0; i < 2; i++) await nextSpeedReading(6000);
+    await page.clock.fastForward(1500);
+    await page.waitFor(CONSOLE_DIALOG);
+    await page.click(`${CONSOLE_DIALOG} >> role=button[name="关闭"]`);
+    await page.waitFor(CONSOLE_DIALOG, { state: 'detached' });
   });
 });
 
