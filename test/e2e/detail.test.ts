@@ -175,7 +175,7 @@ describe('the detail page in English', () => {
     await useLocale('en-US');
   });
 
-  it('shows the running game with its figures, the stop question and the console button', async () => {
+  it('shows the running game with its figures, the console button and dialog, and the stop question', async () => {
     await startOnDetailPage(CONSOLE_CARD);
     await page.waitFor('role=button[name="Console Network Setup"]');
     await waitUntil(delay, (ms) => ms > 0);
@@ -183,11 +183,27 @@ describe('the detail page in English', () => {
     await page.clock.fastForward(5000);
     await waitUntil(timeTraffic, (now) => now.traffic !== '0 B↑0 B↓');
     await page.screenshot(JOURNEY, 'en-US-console');
+    await nextSpeedReading(6000);
+    await page.clock.fastForward(1500);
+    const dialog = 'role=dialog[name="Console Network Setup"]';
+    await page.waitFor(dialog);
+    await page.screenshot(JOURNEY, 'en-US-console-dialog');
+    await page.click(`${dialog} >> role=button[name="Close"]`);
+    await page.waitFor(dialog, { state: 'detached' });
     await page.click('role=button[name="停止加速"]');
     await page.waitFor(STOP_QUESTION);
     await page.screenshot(JOURNEY, 'en-US-stop-question');
     await page.click('role=button[name="确认停止"]');
     await page.waitFor('role=button[name="启动加速"]');
     await page.screenshot(JOURNEY, 'en-US-stopped');
+  });
+
+  it('a start from the page reads "加速中..." until its flow has ended', async () => {
+    // A slow service keeps the start under way long enough to be seen.
+    home.sim.control.addFault({ path: '/api/v1/client/startup', kind: 'delay', ms: 1500, times: 1 });
+    await page.click('role=button[name="启动加速"]');
+    await page.waitFor('role=button[name="加速中..."]');
+    await page.screenshot(JOURNEY, 'en-US-starting');
+    await page.waitFor('role=button[name="停止加速"]');
   });
 });
