@@ -26,7 +26,8 @@ export interface SignedInHome {
 
 /**
  * Starts the client signed in as the main process keeps a login, with the user's own games from
- * earlier runs, then starts the page again as after a login and waits for `readySelector`.
+ * earlier runs, then starts the page again as after a login and waits for `readySelector`. `env`
+ * adds to the client's environment (the engine stand-in's journal or faults, for instance).
  */
 export async function openSignedInHome(
   account: { username: string; id: number; games: number[] },
