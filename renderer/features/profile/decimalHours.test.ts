@@ -16,6 +16,17 @@ describe('decimal hours shown as hours, minutes and seconds', () => {
     expect(decimalHoursToHms(text)).toEqual({ hours: 0, minutes: 0, seconds: 0 });
   });
 
+  it('a count lowered second by second shows every second', () => {
+    let hours = 1.5;
+    const shown: number[] = [];
+    for (let tick = 0; tick < 3; tick += 1) {
+      hours -= 1 / 3600;
+      shown.push(decimalHoursToHms(String(hours)).seconds);
+    }
+    expect(shown).toEqual([59, 58, 57]);
+    expect(decimalHoursToHms(String(5399 / 3600))).toEqual({ hours: 1, minutes: 29, seconds: 59 });
+  });
+
   it('never shows 60 seconds or 60 minutes', () => {
     for (const text of ['0.9999', '3.99999', '0.016666']) {
       const { minutes, seconds } = decimalHoursToHms(text);

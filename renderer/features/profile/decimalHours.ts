@@ -12,7 +12,9 @@ export function decimalHoursToHms(decimalHours: string): HoursMinutesSeconds {
   const value = Number(decimalHours);
   if (!Number.isFinite(value) || value < 0) return NONE;
   const hours = Math.floor(value);
-  const fractionMinutes = (value - hours) * 60;
-  const wholeMinutes = Math.floor(fractionMinutes);
-  return { hours, minutes: wholeMinutes % 60, seconds: Math.floor((fractionMinutes - wholeMinutes) * 60) };
+  // Whole seconds are thirds of sixtieths of an hour, which binary fractions never hit exactly:
+  // 5399 / 3600 falls a hair short of 1 h 29 min 59 s, and a plain floor would show 58 s. A
+  // microsecond of slack keeps such values on their second.
+  const seconds = Math.min(3599, Math.floor((value - hours) * 3600 + 1e-6));
+  return { hours, minutes: Math.floor(seconds / 60) % 60, seconds: seconds % 60 };
 }
