@@ -97,7 +97,7 @@ function handlerInThisProcess(origin: string, token: string) {
     return fetchTransport(url, request);
   };
   const api = new ApiService({
-    origins: { legacy: 'https://api.ostrel.cn', dev: origin, target: origin, redeem: 'https://card.ostrel.cn' },
+    origins: { legacy: 'https://api.ostrel.cn', dev: origin, target: origin, redeemSetting: 'https://card.ostrel.cn', redeem: 'https://card.ostrel.cn' },
     authStore: { getAuth: () => ({ token }), setAuth: () => {} },
     getMacAddress: () => '02:11:22:33:44:55',
     resolveAppVersion: () => '1.0.0',

@@ -9,6 +9,7 @@ export const PAGE_SETTINGS: PageSettings = {
   redeemOrigin: REDEEM_API_ORIGIN,
   webOrigin: 'https://www.ostrel.cn',
   captchaScriptUrl: 'https://turing.captcha.qq.com/TCaptcha.js',
+  developmentCaptchaScriptPath: '/__stand-in/TCaptcha.js',
   errorReportDsn: '',
   supportGroupUrl: 'https://www.ostrel.cn/support/group',
   supportGroupNumber: '712036458',

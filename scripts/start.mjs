@@ -21,11 +21,12 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SIGNALS = ['SIGINT', 'SIGTERM'];
 
 /** A development client against the stand-ins: engine, API, pages and the game translation package. */
-const standInEnv = (apiOrigin, pageOrigin) => ({
+const standInEnv = (apiOrigin, pageOrigin, redeemOrigin) => ({
   [DEV_PAGE_ORIGIN_VARIABLE]: pageOrigin,
   OSTREL_K1_SIM: '1',
   OSTREL_API_ENV: 'dev',
   OSTREL_DEV_API_ORIGIN: apiOrigin,
+  ...(redeemOrigin ? { OSTREL_DEV_REDEEM_ORIGIN: redeemOrigin } : {}),
   OSTREL_DEV_BUR_TRANSLATION_URL: `${apiOrigin}/downloads/translations/bur/bur-translation.rar`,
 });
 
@@ -73,7 +74,7 @@ function describeRun(userData) {
 
 async function start() {
   const pages = await startPageServer({ origin: process.env[DEV_PAGE_ORIGIN_VARIABLE] });
-  const { service, apiOrigin } = await startService();
+  const { service, apiOrigin, redeemOrigin } = await startService();
   console.log(`[start] service stand-in at ${apiOrigin}; pages at ${pages.origin}/`);
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrel-start-'));
   const userData = path.join(scratch, 'user-data');
@@ -83,7 +84,7 @@ async function start() {
     stdio: 'inherit',
     env: {
       ...process.env,
-      ...standInEnv(apiOrigin, pages.origin),
+      ...standInEnv(apiOrigin, pages.origin, redeemOrigin),
       OSTREL_USER_DATA: userData,
       OSTREL_INSTALL_DIR: path.join(scratch, 'install'),
     },

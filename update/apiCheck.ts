@@ -1,4 +1,4 @@
-import fetch from 'node-fetch';
+import type NodeFetch from 'node-fetch';
 
 export interface UpdateApiOptions {
   url?: string;
@@ -16,7 +16,11 @@ export interface JsonRequest {
 
 export type JsonRequester = (request: JsonRequest) => Promise<unknown>;
 
+let fetch: typeof NodeFetch | undefined;
+
 export const fetchJson: JsonRequester = async ({ url, method, body, headers }) => {
+  // Loaded with the first check rather than with the client's start.
+  fetch ??= (require('node-fetch') as { default: typeof NodeFetch }).default;
   const response = await fetch(url, { method, body, headers });
   return response.json();
 };

@@ -1,4 +1,4 @@
-import asar from '@electron/asar';
+import type AsarLibrary from '@electron/asar';
 import type { CrawledFileType } from '@electron/asar/lib/crawlfs';
 import type { DirectoryRecord, FileRecord } from '@electron/asar/lib/disk';
 import path from 'node:path';
@@ -21,16 +21,25 @@ export interface ArchiveFacility {
   createFromFiles(sourceDir: string, destination: string, filenames: string[], metadata: Record<string, CrawledFileType>): Promise<void>;
 }
 
+type Asar = typeof AsarLibrary;
+let loaded: Asar | undefined;
+// Loaded with the first archive an update touches, not with every start of the client.
+function archiveLibrary(): Asar {
+  return (loaded ??= require('@electron/asar') as Asar);
+}
+
 // The archive library caches each archive's header by path; the files here are rewritten in place
 // (the downloaded package, app.asar itself), so every use reads the header afresh.
 export const electronAsar: ArchiveFacility = {
   readHeader(archivePath) {
+    const asar = archiveLibrary();
     asar.uncache(archivePath);
     const { header, headerSize } = asar.getRawHeader(archivePath);
     // The data area follows the 8-byte size record and the header itself.
     return { header, dataSize: originalFs.statSync(archivePath).size - 8 - headerSize };
   },
   extractAll(archivePath, destination) {
+    const asar = archiveLibrary();
     asar.uncache(archivePath);
     try {
       asar.extractAll(archivePath, destination);
@@ -39,6 +48,7 @@ export const electronAsar: ArchiveFacility = {
     }
   },
   extractFile(archivePath, filename) {
+    const asar = archiveLibrary();
     asar.uncache(archivePath);
     try {
       return asar.extractFile(archivePath, filename);
@@ -47,7 +57,7 @@ export const electronAsar: ArchiveFacility = {
     }
   },
   async createFromFiles(sourceDir, destination, filenames, metadata) {
-    const out = (await asar.createPackageFromFiles(sourceDir, destination, filenames, metadata)) as NodeJS.WritableStream;
+    const out = (await archiveLibrary().createPackageFromFiles(sourceDir, destination, filenames, metadata)) as NodeJS.WritableStream;
     // The library ends the stream without waiting for it; the file is complete only at 'close'.
     await new Promise<void>((resolve, reject) => {
       out.once('close', () => resolve());

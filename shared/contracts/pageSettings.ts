@@ -20,6 +20,11 @@ export interface PageSettings {
   webOrigin: string;
   /** HTTPS address of the CAPTCHA script; the page's content policy admits its host alone. */
   captchaScriptUrl: string;
+  /**
+   * Path, on the page's own origin, of the stand-in CAPTCHA script that a development build loads
+   * instead: the development page server serves it, so the content policy needs no other host.
+   */
+  developmentCaptchaScriptPath: string;
   /** Address error reports of the page go to; empty turns them off. */
   errorReportDsn: string;
   /** Invitation page of the support group and the group's number, shown on the support panel. */

@@ -17,11 +17,11 @@ const PROFILE_DIALOG = '[role="dialog"][data-testid="profile-dialog"]';
 const SHARED_KEY = 'renderer-page-store';
 const LOCALE_KEY = 'renderer-i18n-store';
 
-/** Opens the profile dialog as a user does, through the tray's "设置", and answers its title. */
+/** Opens the profile dialog as a user does, through the tray's "设置", and answers its highlighted section. */
 async function openSettingsFromTray(client: RunningClient, page: WindowPage): Promise<string> {
   await client.control.trayMenuClick('设置');
   await page.waitFor(PROFILE_DIALOG);
-  return page.text(`${PROFILE_DIALOG} p`);
+  return page.text(`${PROFILE_DIALOG} [aria-current="page"]`);
 }
 
 const storedRecord = (page: WindowPage, key: string) => page.evaluate<unknown>(`JSON.parse(localStorage.getItem(${JSON.stringify(key)}))`);

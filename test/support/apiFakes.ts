@@ -27,7 +27,7 @@ export function testApiService(origins: Partial<ApiOrigins> & { target: string }
   const auth = memoryAuthStore('stored-token-0123456789-abcdefghijklmnop');
   const window = fakeWindow();
   const deps: ApiServiceDeps = {
-    origins: { legacy: 'https://api.ostrel.cn', dev: origins.target, redeem: 'https://card.ostrel.cn', ...origins },
+    origins: { legacy: 'https://api.ostrel.cn', dev: origins.target, redeemSetting: 'https://card.ostrel.cn', redeem: 'https://card.ostrel.cn', ...origins },
     authStore: auth,
     getMacAddress: () => '02:11:22:33:44:55',
     resolveAppVersion: () => '1.1.38',

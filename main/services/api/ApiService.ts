@@ -105,13 +105,17 @@ export class ApiService {
     return this.deps.now();
   }
 
-  /** A base on either API origin moves onto this build's origin, keeping its path; other hosts stay. */
+  /**
+   * A base on either API origin moves onto this build's origin, and one on the redemption origin
+   * onto this build's redemption origin, keeping its path; other hosts stay.
+   */
   normalizeApiBaseURL(value: unknown): string {
-    const { legacy, dev, target } = this.deps.origins;
+    const { legacy, dev, target, redeemSetting, redeem } = this.deps.origins;
     if (typeof value !== 'string' || value.trim() === '') return target;
     const trimmed = value.trim();
     if (trimmed.startsWith(legacy)) return target + trimmed.slice(legacy.length);
     if (trimmed.startsWith(dev)) return target + trimmed.slice(dev.length);
+    if (trimmed.startsWith(redeemSetting)) return redeem + trimmed.slice(redeemSetting.length);
     return trimmed;
   }
 

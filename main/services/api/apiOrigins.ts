@@ -14,6 +14,8 @@ export const REDEEM_API_ORIGIN = REDEEM_ORIGIN_SETTING;
 
 /** Points development builds at another service, such as a local stand-in. Ignored once packaged. */
 export const DEV_API_ORIGIN_VARIABLE = 'OSTREL_DEV_API_ORIGIN';
+/** Likewise for the redemption service: the page names the build's redemption origin and we move its calls here. */
+export const DEV_REDEEM_ORIGIN_VARIABLE = 'OSTREL_DEV_REDEEM_ORIGIN';
 export const DEVELOPMENT_API_ENV = 'dev';
 
 export interface ApiOrigins {
@@ -21,6 +23,9 @@ export interface ApiOrigins {
   dev: string;
   /** Where calls go unless they name another host. */
   target: string;
+  /** The redemption origin the page names in its calls. */
+  redeemSetting: string;
+  /** Where those calls go. */
   redeem: string;
 }
 
@@ -41,13 +46,17 @@ export function originOf(url: string): string | undefined {
 }
 
 export function resolveApiOrigins({ isPackaged, env, apiEnv }: OriginInputs): ApiOrigins {
-  const override = isPackaged ? undefined : env[DEV_API_ORIGIN_VARIABLE];
-  const dev = (override && originOf(override.trim())) || DEFAULT_DEV_API_ORIGIN;
+  const developmentOverride = (variable: string) => {
+    const value = isPackaged ? undefined : env[variable];
+    return value ? originOf(value.trim()) : undefined;
+  };
+  const dev = developmentOverride(DEV_API_ORIGIN_VARIABLE) ?? DEFAULT_DEV_API_ORIGIN;
   return {
     legacy: LEGACY_API_ORIGIN,
     dev,
     target: apiEnv === DEVELOPMENT_API_ENV ? dev : LEGACY_API_ORIGIN,
-    redeem: REDEEM_API_ORIGIN,
+    redeemSetting: REDEEM_API_ORIGIN,
+    redeem: developmentOverride(DEV_REDEEM_ORIGIN_VARIABLE) ?? REDEEM_API_ORIGIN,
   };
 }
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fakeWindow, testApiService } from '../../../test/support/apiFakes';
 import { refusedOrigin, sendJson, startLoopbackServer, type LoopbackServer } from '../../../test/support/loopbackServer';
 import { createWindowRegistry } from '../../utils/windowRegistry';
-import { resolveApiOrigins } from './apiOrigins';
+import { isIdentityOrigin, resolveApiOrigins } from './apiOrigins';
 import { createHttpIpcHandlers } from './httpIpcHandlers';
 import type { ApiServiceDeps } from './ApiService';
 
@@ -86,6 +86,17 @@ describe('base URL correction', () => {
     ['a value that is no origin is ignored', false, 'dev', 'javascript:alert(1)', 'https://api-dev.ostrel.cn'],
   ])('the development origin variable: %s', (_name, isPackaged, apiEnv, value, target) => {
     expect(resolveApiOrigins({ isPackaged, apiEnv, env: { OSTREL_DEV_API_ORIGIN: value } }).target).toBe(target);
+  });
+
+  it.each([
+    ['a development build sends them to the named origin', false, 'http://127.0.0.1:9', 'http://127.0.0.1:9/api/card/redeem'],
+    ['a packaged build keeps the build\'s origin', true, 'http://127.0.0.1:9', 'https://card.ostrel.cn/api/card/redeem'],
+    ['a value that is no origin is ignored', false, 'file:///etc', 'https://card.ostrel.cn/api/card/redeem'],
+  ])('calls to the redemption origin: %s', (_name, isPackaged, value, corrected) => {
+    const origins = resolveApiOrigins({ isPackaged, apiEnv: 'dev', env: { OSTREL_DEV_REDEEM_ORIGIN: value } });
+    const { api } = testApiService(origins);
+    expect(api.normalizeApiBaseURL('https://card.ostrel.cn/api/card/redeem')).toBe(corrected);
+    expect(isIdentityOrigin(origins, corrected)).toBe(true);
   });
 
   it('logs a correction for a base that differs only by a blank, and none without a base', async () => {

@@ -1,5 +1,5 @@
 import { Blob } from 'node:buffer';
-import { Agent, errors, type Dispatcher } from 'undici';
+import type { Dispatcher } from 'undici';
 
 /**
  * The fetch-style transport of every request but the heartbeat, over undici's dispatcher (it runs
@@ -52,6 +52,13 @@ export interface TransportAnswer {
 }
 
 export type FetchTransport = (url: string, request: TransportRequest) => Promise<TransportAnswer>;
+
+type Undici = typeof import('undici');
+let loaded: Undici | undefined;
+// undici takes tens of milliseconds to load: the first request pays for it, not the window's start.
+function undici(): Undici {
+  return (loaded ??= require('undici') as Undici);
+}
 
 // Idle sockets are dropped after a few seconds, before a server is likely to close them under us.
 const IDLE_SOCKET_MS = 5_000;
@@ -164,7 +171,10 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-export function createFetchTransport(dispatcher: Dispatcher): FetchTransport {
+/** The dispatcher is made with the first request, so that start-up does not load undici. */
+export function createFetchTransport(makeDispatcher: () => Dispatcher): FetchTransport {
+  let made: Dispatcher | undefined;
+  const dispatcherOf = () => (made ??= makeDispatcher());
   return (url, request) =>
     new Promise<TransportAnswer>((answer, fail) => {
       const first = new URL(url);
@@ -195,7 +205,7 @@ export function createFetchTransport(dispatcher: Dispatcher): FetchTransport {
       const send = (current: WireRequest, hops: number) => {
         let next: { status: number; target: URL } | undefined;
         abortExchange = undefined;
-        dispatcher.dispatch(
+        dispatcherOf().dispatch(
           {
             origin: current.url.origin,
             path: `${current.url.pathname}${current.url.search}`,
@@ -246,7 +256,7 @@ export function createFetchTransport(dispatcher: Dispatcher): FetchTransport {
             },
             onError(failure) {
               if (ended) return;
-              if (failure !== aborted && !(failure instanceof errors.InvalidArgumentError)) connectionFailures.add(failure);
+              if (failure !== aborted && !(failure instanceof undici().errors.InvalidArgumentError)) connectionFailures.add(failure);
               end(failure);
             },
           },
@@ -260,5 +270,5 @@ export function createFetchTransport(dispatcher: Dispatcher): FetchTransport {
 // No time-outs of the dispatcher's own: the caller's abort switch is the only bound, so a call
 // made without a time-out is never cut.
 export const fetchTransport = createFetchTransport(
-  new Agent({ keepAliveTimeout: IDLE_SOCKET_MS, headersTimeout: 0, bodyTimeout: 0 }),
+  () => new (undici().Agent)({ keepAliveTimeout: IDLE_SOCKET_MS, headersTimeout: 0, bodyTimeout: 0 }),
 );

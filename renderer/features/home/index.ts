@@ -1,2 +1,3 @@
 export { HomePage } from './HomePage';
 export { handleWindowCloseRequest } from './closeFlow';
+export { TitleBar } from './TitleBar';

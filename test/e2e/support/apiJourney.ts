@@ -7,8 +7,10 @@ import { PAGE_READY_PROBE } from './pageDriver';
 import { pageOrigin } from './pageOrigin';
 
 /** What makes a development build talk to the service and engine stand-ins. */
-export function standInEnv(apiOrigin: string): Record<string, string> {
-  return { OSTREL_K1_SIM: '1', OSTREL_API_ENV: 'dev', OSTREL_DEV_API_ORIGIN: apiOrigin };
+export function standInEnv(apiOrigin: string, redeemOrigin?: string): Record<string, string> {
+  const env: Record<string, string> = { OSTREL_K1_SIM: '1', OSTREL_API_ENV: 'dev', OSTREL_DEV_API_ORIGIN: apiOrigin };
+  if (redeemOrigin) env.OSTREL_DEV_REDEEM_ORIGIN = redeemOrigin;
+  return env;
 }
 
 /** The client's main page, once it is ready and the start-up gate has opened. */

@@ -22,12 +22,17 @@ export interface SignedInHome {
 
 /**
  * Starts the client signed in as the main process keeps a login, with the user's own games from
- * earlier runs, then starts the page again as after a login and waits for `readySelector`.
+ * earlier runs, then starts the page again as after a login and waits for `readySelector`. `env`
+ * adds to the client's environment (the engine stand-in's journal or faults, for instance).
  */
-export async function openSignedInHome(account: { username: string; id: number; games: number[] }, readySelector: string): Promise<SignedInHome> {
+export async function openSignedInHome(
+  account: { username: string; id: number; games: number[] },
+  readySelector: string,
+  env: Record<string, string> = {},
+): Promise<SignedInHome> {
   if (!fs.existsSync(CLIENT)) throw new Error('build the client first: node scripts/build.mjs');
   const sim = await startSimService({ port: 0 });
-  const client = await startClient(CLIENT, { ...standInEnv(sim.origin), OSTREL_SIM_LOCALE: 'zh-CN' });
+  const client = await startClient(CLIENT, { ...standInEnv(sim.origin, sim.redeemOrigin), OSTREL_SIM_LOCALE: 'zh-CN', ...env });
   const page = await client.mainPage();
   await page.evaluate('desktopAPI.runtime.waitForStartupReady()');
   const token = await simLogin(sim.origin, account.username);
@@ -55,4 +60,12 @@ export async function startFromCard(page: WindowPage, card: string): Promise<voi
   await page.hover('text=选择你要加速的游戏');
   await page.hover(card);
   await page.click('text=立即加速');
+}
+
+/** Stores the user's choice of a locale, as the language panel does, and loads the page again in it. */
+export async function showInLocale(page: WindowPage, locale: 'zh-CN' | 'en-US', readySelector: string): Promise<void> {
+  const record = JSON.stringify({ state: { locale, hasUserSelectedLocale: true }, version: 0 });
+  await page.evaluate(`localStorage.setItem('renderer-i18n-store', ${JSON.stringify(record)}); 1`);
+  await page.reload();
+  await page.waitFor(readySelector);
 }
