@@ -1,6 +1,7 @@
 // The development page server that a build which is not packaged loads its main page from
 // (OSTREL_DEV_PAGE_ORIGIN, by default http://localhost:5173): here it serves the built pages of
-// dist/renderer as they are.
+// dist/renderer as they are, and beside them the stand-ins of scripts the page would otherwise
+// load from public hosts.
 import http from 'node:http';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -20,6 +21,14 @@ const TYPES = {
   '.png': 'image/png',
   '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
+};
+
+/**
+ * Scripts served from the page's own origin in place of public ones (the page's content policy
+ * admits its own origin). The path is the page's `developmentCaptchaScriptPath` build setting.
+ */
+export const STAND_IN_SCRIPTS = {
+  '/__stand-in/TCaptcha.js': path.join(root, 'sim/service/captchaStandIn.js'),
 };
 
 function parseUrl(text) {
@@ -43,6 +52,13 @@ export function startPageServer({ dir = path.join(root, 'dist/renderer'), origin
   }
   const server = http.createServer((req, res) => {
     const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    const standIn = Object.hasOwn(STAND_IN_SCRIPTS, urlPath) ? STAND_IN_SCRIPTS[urlPath] : null;
+    if (standIn) {
+      fs.readFile(standIn, (error, body) =>
+        error ? res.writeHead(404).end() : res.writeHead(200, { 'content-type': TYPES['.js'] }).end(body),
+      );
+      return;
+    }
     const file = path.resolve(base, '.' + (urlPath.endsWith('/') ? urlPath + 'index.html' : urlPath));
     if (file !== base && !file.startsWith(base + path.sep)) {
       res.writeHead(403).end();

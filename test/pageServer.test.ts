@@ -3,6 +3,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { PAGE_SETTINGS } from '../main/pageSettings';
 import { startPageServer, type PageServer } from '../scripts/pageServer.mjs';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pages-'));
@@ -40,6 +41,12 @@ describe('the development page server', () => {
   it('stops with a clear error when the named port is taken, instead of running against its holder', async () => {
     const taken = await start();
     await expect(startPageServer({ dir, origin: taken.origin })).rejects.toThrow(/port \d+ is taken by another program/);
+  });
+
+  it('serves the CAPTCHA stand-in at the path a development page asks for, beside pages from any folder', async () => {
+    const pages = await start();
+    const script = await get(`${pages.origin.replace('localhost', '127.0.0.1')}${PAGE_SETTINGS.developmentCaptchaScriptPath}`);
+    expect(script).toContain('window.TencentCaptcha = TencentCaptcha');
   });
 
   it.each(['https://localhost:5173', 'http://localhost', 'not an origin'])('refuses %j as the origin to serve', async (origin) => {

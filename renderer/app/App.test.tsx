@@ -101,10 +101,10 @@ describe('the page root', () => {
   it('mounts a dialog while its flag is set and a fresh one when it is set again', async () => {
     render(<App />);
     act(() => dialogStore.getState().setLoginDialogOpen(true));
-    const first = await screen.findByTestId('login-dialog', {}, LAZY);
+    const first = await screen.findByRole('dialog', {}, LAZY);
     act(() => dialogStore.getState().setLoginDialogOpen(false));
-    expect(screen.queryByTestId('login-dialog')).not.toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     act(() => dialogStore.getState().setLoginDialogOpen(true));
-    expect(await screen.findByTestId('login-dialog', {}, LAZY)).not.toBe(first);
+    expect(await screen.findByRole('dialog', {}, LAZY)).not.toBe(first);
   });
 });

@@ -143,8 +143,11 @@ export const exclusiveIpTexts = {
   refundNoteProduct: '独享IP',
   refundNoteMiddle: '产品是针对IP敏感的游戏设计，为防止不同用户使用引起的牵连封IP等问题，该款',
   refundNoteEnd: '产品不可退款',
+  gameInputPlaceholder: '请输入游戏名称',
   orderConfirm: '订单确认',
   usageNotes: '使用说明',
+  payAmount: '支付金额',
+  scanToPay: '请扫码完成支付',
   chooseGameFirst: '请先选择游戏',
   paymentMethods: '支付方式',
   agreementPrefix: '我已阅读并同意',
@@ -161,6 +164,7 @@ export const exclusiveIpTexts = {
   deliveryFailedAfter: '配置独享IP',
   switchGame: '切换游戏',
   selectGame: '选择游戏',
+  close: '关闭',
 } as const;
 
 export const accountTexts = {

@@ -32,6 +32,16 @@ if (!window.matchMedia) {
   }));
 }
 
+// Page tests reach no host beyond this machine: a page without the bridge calls the service's own
+// origin, which answers here as an unreachable network would.
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+const networkFetch = globalThis.fetch.bind(globalThis);
+vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
+  const address = new URL(input instanceof Request ? input.url : String(input), location.href);
+  if (!LOOPBACK.has(address.hostname)) return Promise.reject(new TypeError(`Failed to fetch ${address.origin}: page tests stay offline`));
+  return networkFetch(input, init);
+});
+
 afterEach(() => {
   cleanup();
   localStorage.clear();

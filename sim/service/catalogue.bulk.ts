@@ -3,9 +3,12 @@ import { SEED_GAMES, type GameSeed } from './catalogue.data';
 /** Ids of the numbered games start here, well clear of the seeded ones. */
 const FIRST_BULK_ID = 100_000;
 
+/** Each numbered game is hot and, in turn, on one of the other lists, so that every list runs long. */
+const SECOND_LISTS: Partial<GameSeed>[] = [{ is_free: 1, freeDays: 3 }, { is_new: 1 }, { is_blockchain: 1 }, { is_console: 1 }, { is_video: 1 }];
+
 /**
- * The seeded catalogue grown to `size` games with numbered hot regional games of the lowest weight,
- * so the seeded games still lead every list and the hot list is long enough to measure:
+ * The seeded catalogue grown to `size` games with numbered regional games of the lowest weight, so
+ * the seeded games still lead every list and every list is long enough to measure:
  * `startSimService({ seed: { games: largeCatalogue(5000) } })`.
  */
 export function largeCatalogue(size: number): GameSeed[] {
@@ -18,6 +21,7 @@ export function largeCatalogue(size: number): GameSeed[] {
     en_area: 'Asia',
     weight: 0,
     is_hot: 1,
+    ...SECOND_LISTS[index % SECOND_LISTS.length],
     processes: [],
   }));
   return [...SEED_GAMES, ...numbered];

@@ -18,7 +18,7 @@ interface Picture {
 type Init = Envelope<{ banners: Picture[]; ads: Record<'1' | '2', Picture>; is_overseas: boolean }>;
 
 const get = async (address: string) => {
-  const answer = await simCall<string>(address, 'GET', address);
+  const answer = await simCall<string>(sim.origin, 'GET', address);
   return { status: answer.status, type: answer.headers['content-type'], body: answer.body };
 };
 
@@ -51,13 +51,18 @@ describe('the games library data of the client configuration', () => {
 });
 
 describe('a large catalogue', () => {
-  it('serves the size asked for, the seeded games first, every id once and every numbered game hot', async () => {
+  it('serves the size asked for, the seeded games first, every id once, and every list long', async () => {
     sim = await startSimService({ seed: { games: largeCatalogue(5000) } });
     const { body } = await simCall<GameInfo[]>(sim.origin, 'GET', '/storage/content.json');
     expect(body).toHaveLength(5000);
     expect(body.slice(0, SEED_GAMES.length).map((game) => game.id)).toEqual(SEED_GAMES.map((game) => game.id));
     expect(new Set(body.map((game) => game.id)).size).toBe(5000);
-    expect(body.slice(SEED_GAMES.length).every((game) => game.is_hot === 1 && game.is_main === 0)).toBe(true);
+    const numbered = body.slice(SEED_GAMES.length);
+    expect(numbered.every((game) => game.is_hot === 1 && game.is_main === 0)).toBe(true);
+    for (const list of ['is_free', 'is_new', 'is_blockchain', 'is_console', 'is_video'] as const) {
+      expect(numbered.filter((game) => game[list] === 1).length, list).toBeGreaterThan(900);
+    }
+    expect(numbered.filter((game) => game.is_free === 1).every((game) => game.free_end !== '')).toBe(true);
     expect((await get(body[4999].img)).status).toBe(200);
   });
 });

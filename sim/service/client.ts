@@ -9,6 +9,23 @@ const ARTICLES: { id: number; category_slug: 'notice' | 'help'; title: string; d
   { id: 812, category_slug: 'notice', title: '春节期间客服在线时间调整通知', daysAgo: 2 },
   { id: 815, category_slug: 'notice', title: '新增新加坡、东京出口节点', daysAgo: 6 },
   { id: 818, category_slug: 'notice', title: '客户端 1.1.38 更新说明', daysAgo: 11 },
+  // Older notices, enough that the list has a second page.
+  ...[
+    '元旦假期线路维护公告',
+    '海外线路扩容完成',
+    '部分地区 DNS 异常修复说明',
+    '会员活动规则更新',
+    '客户端 1.1.36 更新说明',
+    '香港出口节点升级通知',
+    '主机加速模式优化',
+    '关于防范冒充客服诈骗的提醒',
+    '夜间例行维护时间调整',
+    '新增法兰克福出口节点',
+    '客户端 1.1.32 更新说明',
+    '独享IP服务上线公告',
+    '账号安全升级说明',
+    '国庆期间客服在线时间调整通知',
+  ].map((title, index) => ({ id: 790 - index, category_slug: 'notice' as const, title, daysAgo: 14 + index * 9 })),
   { id: 822, category_slug: 'help', title: '独享IP服务协议', daysAgo: 40 },
   { id: 823, category_slug: 'help', title: '独享IP使用须知', daysAgo: 40 },
   { id: 830, category_slug: 'help', title: '加速后游戏仍然卡顿怎么办', daysAgo: 20 },
@@ -34,8 +51,8 @@ const PROMOS: Record<'banner' | 'tile', Promo[]> = {
   ],
 };
 
-/** The carousel is 780 x 210 on the page and each tile 364 x 97, so the pictures are drawn at that shape. */
-const PROMO_SIZES: Record<keyof typeof PROMOS, [number, number]> = { banner: [780, 210], tile: [364, 97] };
+/** The carousel is 780 x 210 on the page and each tile 384 x 97, so the pictures are drawn at that shape. */
+const PROMO_SIZES: Record<keyof typeof PROMOS, [number, number]> = { banner: [780, 210], tile: [384, 97] };
 
 function promoSvg(kind: keyof typeof PROMOS, promo: Promo): string {
   const [w, h] = PROMO_SIZES[kind];

@@ -2,6 +2,7 @@ import { lazy, Suspense, useState } from 'react';
 import homeBackground from '../../assets/homeBackground.svg';
 import { pageStore } from '../../stores';
 import { useAfterLoginInit, useManualUpdateCheck } from '../session';
+import { loadGamesLibraryView } from '../library';
 import { loadSearchSpringGrid } from '../search';
 import { BackgroundCrossfade } from './BackgroundCrossfade';
 import { HomeGameStrip, loadMoreGameSpringGrid, loadMyGameSpringGrid } from './strip';
@@ -11,6 +12,7 @@ import { useCloseOverlaysOnLeave, useHomeBackground } from './useHomeBackground'
 const SearchSpringGrid = lazy(loadSearchSpringGrid);
 const MoreGameSpringGrid = lazy(loadMoreGameSpringGrid);
 const MyGameSpringGrid = lazy(loadMyGameSpringGrid);
+const GamesLibraryView = lazy(loadGamesLibraryView);
 
 /** True from the first time `open` is, so an overlay that has opened keeps its closing spring. */
 function useOpenedOnce(open: boolean): boolean {
@@ -47,7 +49,11 @@ export function HomePage() {
         <Suspense fallback={null}>{searchOpen && <SearchSpringGrid open setOpen={pageStore.getState().setSearchSpringGrid} />}</Suspense>
         <TitleBar />
         {status === 'speed' ? (
-          <div data-testid="games-library" className="flex-1" />
+          <div data-testid="games-library" className="min-h-0 flex-1">
+            <Suspense fallback={null}>
+              <GamesLibraryView />
+            </Suspense>
+          </div>
         ) : (
           <div className="flex-1 pt-[60px]">
             <HomeGameStrip setOpenSpringGrid={pageStore.getState().setMyGameSpringGrid} requestBackground={requestBackground} />

@@ -40,7 +40,7 @@ function OpeningHeight({ height, className, children }: { height: number; classN
     <animated.div
       style={style}
       className={cn(
-        'overflow-hidden rounded-[12px] border border-white/10 bg-[linear-gradient(160deg,rgba(44,62,78,0.97)_0%,rgba(24,38,50,0.97)_100%)] text-white shadow-[0_12px_32px_rgba(0,0,0,0.45)]',
+        'overflow-hidden rounded-[12px] border border-white/10 bg-[linear-gradient(160deg,#2c3e4e_0%,#182632_100%)] text-white shadow-[0_12px_32px_rgba(0,0,0,0.45)]',
         className,
       )}
     >

@@ -24,8 +24,10 @@ export interface GradientDialogProps extends ContentProps {
   children?: ReactNode;
 }
 
+// Nearly opaque: the home page's strip and tiles behind must not read through the panels.
 const PANE =
-  'relative overflow-hidden bg-[linear-gradient(135deg,rgba(46,72,88,0.94)_0%,rgba(26,46,58,0.95)_48%,rgba(16,30,40,0.96)_100%)] ' +
+  'relative overflow-hidden backdrop-blur-[30px] ' +
+  'bg-[linear-gradient(135deg,rgba(44,70,86,0.985)_0%,rgba(26,46,58,0.985)_48%,rgba(16,30,40,0.99)_100%)] ' +
   'shadow-[inset_0_1px_0_rgba(255,255,255,0.14),inset_0_0_48px_rgba(255,255,255,0.05),inset_0_-24px_48px_rgba(0,0,0,0.18),0_24px_64px_rgba(0,0,0,0.4)]';
 
 /**

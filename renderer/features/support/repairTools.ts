@@ -3,14 +3,19 @@ import { toast } from 'sonner';
 import type { K1CommandReply } from '../../../shared/contracts/k1Channels';
 import { toolsPanelTexts } from '../../i18n';
 import { getDesktopApi } from '../../lib/desktopApi';
+import { k1Bridge } from '../../services';
 
 /** The engine's numbers of its repair tools. */
 export type ToolNumber = 1 | 2 | 3;
 
-/** Asks the engine to run one of its repair tools; without the bridge nothing can run. */
+const NOT_RUN: K1CommandReply = { success: false, error: '' };
+
+/** Asks the engine to run one of its repair tools; without the bridge or a loaded engine nothing runs. */
 export async function runToolsMenu(tool: ToolNumber): Promise<K1CommandReply> {
   const k1 = getDesktopApi()?.k1;
-  if (!k1) return { success: false, error: '' };
+  if (!k1) return NOT_RUN;
+  // Otherwise only a start of acceleration loads the engine, and a repair is wanted most before any.
+  if (!k1Bridge.initialized && !(await k1Bridge.initialize())) return NOT_RUN;
   return k1.toolsMenu(tool);
 }
 

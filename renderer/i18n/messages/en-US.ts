@@ -66,6 +66,9 @@ export const enUS: Record<MessageKey, string> = {
   'common.confirm': 'Confirm',
   'common.copyFailed': 'Copy failed',
 
+  'lines.history': 'Recent lines',
+  'lines.reload': 'Test lines again',
+
   'menu.systemSettings': 'Settings',
   'menu.notice': 'Notice',
   'menu.support': 'Support',

@@ -65,6 +65,9 @@ export const zhCN = {
   'common.confirm': '确定',
   'common.copyFailed': '复制失败',
 
+  'lines.history': '历史线路',
+  'lines.reload': '重新测速',
+
   'menu.systemSettings': '系统设置',
   'menu.notice': '公告信息',
   'menu.support': '在线客服',

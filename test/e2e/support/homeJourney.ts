@@ -24,10 +24,14 @@ export interface SignedInHome {
  * Starts the client signed in as the main process keeps a login, with the user's own games from
  * earlier runs, then starts the page again as after a login and waits for `readySelector`.
  */
-export async function openSignedInHome(account: { username: string; id: number; games: number[] }, readySelector: string): Promise<SignedInHome> {
+export async function openSignedInHome(
+  account: { username: string; id: number; games: number[] },
+  readySelector: string,
+  env: Record<string, string> = {},
+): Promise<SignedInHome> {
   if (!fs.existsSync(CLIENT)) throw new Error('build the client first: node scripts/build.mjs');
   const sim = await startSimService({ port: 0 });
-  const client = await startClient(CLIENT, { ...standInEnv(sim.origin, sim.redeemOrigin), OSTREL_SIM_LOCALE: 'zh-CN' });
+  const client = await startClient(CLIENT, { ...standInEnv(sim.origin, sim.redeemOrigin), OSTREL_SIM_LOCALE: 'zh-CN', ...env });
   const page = await client.mainPage();
   await page.evaluate('desktopAPI.runtime.waitForStartupReady()');
   const token = await simLogin(sim.origin, account.username);
