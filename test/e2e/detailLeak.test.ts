@@ -46,7 +46,17 @@ async function settledHome(): Promise<{ metrics: PageMetrics; timers: TimerCount
   return { metrics: await page.metrics(), timers: await countTimers(page), polls: polls() - before };
 }
 
-const within5Percent = (value: number, first: number) => Math.abs(value - first) <= first * 0.05;
+/**
+ * Passes the pointer over a card and off it again: React lets go of a closed screen's elements only
+ * with a later commit, and the pointer then rests where no card's hover control is drawn.
+ */
+async function restOnHome(): Promise<void> {
+  await page.hover(CARD);
+  await page.hover('text=选择你要加速的游戏');
+}
+
+// A leak only grows; the first level may still hold a toast or a closed screen that a later commit lets go.
+const atMost5PercentAbove = (value: number, first: number) => value <= first * 1.05;
 
 beforeAll(async () => {
   home = await openSignedInHome({ username: EMAIL_USER, id: EMAIL_USER_ID, games: [1002] }, CARD);
@@ -66,13 +76,15 @@ describe('opening and closing the detail page and the line dialog', () => {
     // for the page's life: the level to come back to is the one after it.
     await openAndCloseOnce();
     await page.screenshot(JOURNEY, 'home-after-first-cycle');
+    await restOnHome();
     const first = await settledHome();
     expect(first.polls).toBe(0);
     for (let cycle = 1; cycle < CYCLES; cycle++) await openAndCloseOnce();
+    await restOnHome();
     const last = await settledHome();
     expect(last.polls).toBe(0);
-    expect(within5Percent(last.metrics.nodes, first.metrics.nodes)).toBe(true);
-    expect(within5Percent(last.metrics.jsEventListeners, first.metrics.jsEventListeners)).toBe(true);
+    expect(atMost5PercentAbove(last.metrics.nodes, first.metrics.nodes)).toBe(true);
+    expect(atMost5PercentAbove(last.metrics.jsEventListeners, first.metrics.jsEventListeners)).toBe(true);
     expect(last.timers.intervals).toBe(first.timers.intervals);
     expect(last.timers.timeouts).toBeLessThanOrEqual(first.timers.timeouts);
   });
