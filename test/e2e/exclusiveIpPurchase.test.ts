@@ -20,6 +20,13 @@ const PICKER = 'role=textbox[name="请输入游戏名称"]';
 const QR = '[data-testid="pay-qr"] svg';
 const RESULT = 'role=dialog[name="支付成功"]';
 const FAILED = 'role=dialog[name="支付失败"]';
+const PROFILE = '[role="dialog"][data-testid="profile-dialog"]';
+const shownProfileTag = () => page.evaluate<string>(`document.querySelector('${PROFILE}').dataset.tag`);
+
+async function closeProfile(): Promise<void> {
+  await page.click(`${PROFILE} >> role=button[name="关闭"]`);
+  await page.waitFor(PROFILE, { state: 'detached' });
+}
 
 let home: SignedInHome;
 let page: WindowPage;
@@ -126,8 +133,14 @@ describe('buying an exclusive IP', () => {
     await page.waitFor(RESULT, { timeoutMs: 8000 });
     expect(await page.text(RESULT)).toContain('您的独享IP下发失败，请联系客服配置独享IP');
     await page.screenshot(JOURNEY, 'not-delivered');
-    await page.click(`${RESULT} >> role=button[name="关闭"]`);
+    await page.click(`${RESULT} >> role=button[name="联系客服"]`);
+    await page.waitFor(PROFILE);
+    expect(await shownProfileTag()).toBe('customer');
     await page.waitFor(RESULT, { state: 'detached' });
+    // The support tab hides what lies under it from the accessibility tree; the overlay is still there.
+    await page.waitFor('section[role="dialog"][aria-label="独享IP"]', { state: 'attached' });
+    await page.screenshot(JOURNEY, 'not-delivered-support');
+    await closeProfile();
   });
 
   it('the custom package replaces the order box by the support column', async () => {
@@ -135,13 +148,14 @@ describe('buying an exclusive IP', () => {
     await page.waitFor('text=独享定制服务');
     await page.waitFor('text=工作室专用加速定制');
     await page.screenshot(JOURNEY, 'custom-service');
-    await page.click('role=button[name="标准套餐 推荐"]');
-    await page.waitFor(QR);
   });
 
-  it('closed, the home page shows the bought games with their exclusive-IP badge', async () => {
-    await page.click(`${OVERLAY} >> role=button[name="关闭"]`);
+  it('its support button closes the overlay for the support tab, and the home page shows the bought games with their badge', async () => {
+    await page.click(`${OVERLAY} >> role=button[name="联系客服"]`);
     await page.waitFor(OVERLAY, { state: 'detached' });
+    await page.waitFor(PROFILE);
+    expect(await shownProfileTag()).toBe('customer');
+    await closeProfile();
     expect(await badgeOf(CS2_CARD)).toBe(true);
     expect(await badgeOf(DOTA_CARD)).toBe(true);
     await page.screenshot(JOURNEY, 'home-badges');
