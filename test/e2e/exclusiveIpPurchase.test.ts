@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { simCall } from '../../sim/service/remote';
-import { openSignedInHome, showInLocale, type SignedInHome } from './support/homeJourney';
+import { openSignedInHome, showInLocale, startFromCard, type SignedInHome } from './support/homeJourney';
 import type { WindowPage } from './support/pageDriver';
 
 // Buying an exclusive IP on the built client against the service stand-in: the exclusive-IP tab of
@@ -180,5 +180,30 @@ describe('in English', () => {
     await page.screenshot(JOURNEY, 'en-custom-service');
     await page.click(`${OVERLAY} >> role=button[name="Close"]`);
     await page.waitFor(OVERLAY, { state: 'detached' });
+  });
+});
+
+describe('opened from a renewal reminder', () => {
+  /** A member whose exclusive IP for 无畏契约 ends in five days. */
+  const HOLDER = { username: 'chen.yu@example.org', id: 100236, games: [1028] };
+  const VALORANT_CARD = 'p[title^="无畏契约"]';
+
+  beforeAll(async () => {
+    // One client at a time: the first member's client is done.
+    await home.close();
+    home = await openSignedInHome(HOLDER, VALORANT_CARD);
+    ({ page } = home);
+  });
+
+  it('shows the game with its own IP type and price, ready to pay', async () => {
+    await startFromCard(page, VALORANT_CARD);
+    await page.click('role=dialog[name="您的独享IP会员即将到期，请及时续费"] >> role=button[name="立即续费"]');
+    await page.waitFor(OVERLAY);
+    await page.waitFor('role=button[name="拳头专线IP"][pressed=true]');
+    await page.waitFor(QR);
+    expect(await page.evaluate<string>(`document.querySelector('input.exclusive-ip-game-input').value`)).toBe('无畏契约 亚服');
+    expect(await shownPayUrl()).toContain(`uid=${HOLDER.id}&game_id=1028&ip_type_id=3&price_id=31&trade_no=`);
+    await settle();
+    await page.screenshot(JOURNEY, 'renewal-preselected');
   });
 });
