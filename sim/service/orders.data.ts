@@ -96,6 +96,10 @@ export const IP_NOTICES = [
 export const SEED_SUBSCRIPTIONS: { accountId: number; gameId: number; days: number; delivered: boolean }[] = [
   { accountId: 100236, gameId: 1028, days: 5, delivered: true },
   { accountId: 100236, gameId: 1020, days: 21, delivered: false },
+  { accountId: 100238, gameId: 1026, days: -4, delivered: true },
+  { accountId: 100238, gameId: 1021, days: 3, delivered: true },
+  { accountId: 100238, gameId: 1023, days: 30, delivered: false },
+  { accountId: 100238, gameId: 1031, days: 90, delivered: true },
 ];
 
 /** Past orders shown in the order list at the start. */
