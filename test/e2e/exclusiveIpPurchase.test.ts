@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { simCall } from '../../sim/service/remote';
-import { openSignedInHome, showInLocale, type SignedInHome } from './support/homeJourney';
+import { openSignedInHome, showInLocale, startFromCard, type SignedInHome } from './support/homeJourney';
 import type { WindowPage } from './support/pageDriver';
 
 // Buying an exclusive IP on the built client against the service stand-in: the exclusive-IP tab of
@@ -20,6 +20,13 @@ const PICKER = 'role=textbox[name="请输入游戏名称"]';
 const QR = '[data-testid="pay-qr"] svg';
 const RESULT = 'role=dialog[name="支付成功"]';
 const FAILED = 'role=dialog[name="支付失败"]';
+const PROFILE = '[role="dialog"][data-testid="profile-dialog"]';
+const shownProfileTag = () => page.evaluate<string>(`document.querySelector('${PROFILE}').dataset.tag`);
+
+async function closeProfile(): Promise<void> {
+  await page.click(`${PROFILE} >> role=button[name="关闭"]`);
+  await page.waitFor(PROFILE, { state: 'detached' });
+}
 
 let home: SignedInHome;
 let page: WindowPage;
@@ -126,8 +133,14 @@ describe('buying an exclusive IP', () => {
     await page.waitFor(RESULT, { timeoutMs: 8000 });
     expect(await page.text(RESULT)).toContain('您的独享IP下发失败，请联系客服配置独享IP');
     await page.screenshot(JOURNEY, 'not-delivered');
-    await page.click(`${RESULT} >> role=button[name="关闭"]`);
+    await page.click(`${RESULT} >> role=button[name="联系客服"]`);
+    await page.waitFor(PROFILE);
+    expect(await shownProfileTag()).toBe('customer');
     await page.waitFor(RESULT, { state: 'detached' });
+    // The support tab hides what lies under it from the accessibility tree; the overlay is still there.
+    await page.waitFor('section[role="dialog"][aria-label="独享IP"]', { state: 'attached' });
+    await page.screenshot(JOURNEY, 'not-delivered-support');
+    await closeProfile();
   });
 
   it('the custom package replaces the order box by the support column', async () => {
@@ -135,13 +148,14 @@ describe('buying an exclusive IP', () => {
     await page.waitFor('text=独享定制服务');
     await page.waitFor('text=工作室专用加速定制');
     await page.screenshot(JOURNEY, 'custom-service');
-    await page.click('role=button[name="标准套餐 推荐"]');
-    await page.waitFor(QR);
   });
 
-  it('closed, the home page shows the bought games with their exclusive-IP badge', async () => {
-    await page.click(`${OVERLAY} >> role=button[name="关闭"]`);
+  it('its support button closes the overlay for the support tab, and the home page shows the bought games with their badge', async () => {
+    await page.click(`${OVERLAY} >> role=button[name="联系客服"]`);
     await page.waitFor(OVERLAY, { state: 'detached' });
+    await page.waitFor(PROFILE);
+    expect(await shownProfileTag()).toBe('customer');
+    await closeProfile();
     expect(await badgeOf(CS2_CARD)).toBe(true);
     expect(await badgeOf(DOTA_CARD)).toBe(true);
     await page.screenshot(JOURNEY, 'home-badges');
@@ -166,5 +180,30 @@ describe('in English', () => {
     await page.screenshot(JOURNEY, 'en-custom-service');
     await page.click(`${OVERLAY} >> role=button[name="Close"]`);
     await page.waitFor(OVERLAY, { state: 'detached' });
+  });
+});
+
+describe('opened from a renewal reminder', () => {
+  /** A member whose exclusive IP for 无畏契约 ends in five days. */
+  const HOLDER = { username: 'chen.yu@example.org', id: 100236, games: [1028] };
+  const VALORANT_CARD = 'p[title^="无畏契约"]';
+
+  beforeAll(async () => {
+    // One client at a time: the first member's client is done.
+    await home.close();
+    home = await openSignedInHome(HOLDER, VALORANT_CARD);
+    ({ page } = home);
+  });
+
+  it('shows the game with its own IP type and price, ready to pay', async () => {
+    await startFromCard(page, VALORANT_CARD);
+    await page.click('role=dialog[name="您的独享IP会员即将到期，请及时续费"] >> role=button[name="立即续费"]');
+    await page.waitFor(OVERLAY);
+    await page.waitFor('role=button[name="拳头专线IP"][pressed=true]');
+    await page.waitFor(QR);
+    expect(await page.evaluate<string>(`document.querySelector('input.exclusive-ip-game-input').value`)).toBe('无畏契约 亚服');
+    expect(await shownPayUrl()).toContain(`uid=${HOLDER.id}&game_id=1028&ip_type_id=3&price_id=31&trade_no=`);
+    await settle();
+    await page.screenshot(JOURNEY, 'renewal-preselected');
   });
 });

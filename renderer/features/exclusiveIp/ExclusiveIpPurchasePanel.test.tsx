@@ -289,7 +289,7 @@ describe('exclusive-IP purchase panel', () => {
     const shown = qrUrl();
     const agreement = screen.getByRole('checkbox', { name: '我已阅读并同意《Ostrel独享IP会员协议》' });
     click(agreement);
-    expect(screen.getByTestId('pay-qr')).toBeEmptyDOMElement();
+    expect(screen.queryByTestId('pay-qr')).not.toBeInTheDocument();
     await elapse(6000);
     expect(service.callsTo(CHECK)).toHaveLength(0);
     click(agreement);
@@ -317,6 +317,6 @@ describe('exclusive-IP purchase panel', () => {
     await openPanel(1028);
     expect(within(screen.getByRole('group', { name: '选择IP类型：' })).queryAllByRole('button')).toEqual([]);
     expect(screen.getByTestId('exclusive-ip-amount')).toHaveTextContent('--');
-    expect(screen.getByTestId('pay-qr')).toBeEmptyDOMElement();
+    expect(screen.queryByTestId('pay-qr')).not.toBeInTheDocument();
   });
 });

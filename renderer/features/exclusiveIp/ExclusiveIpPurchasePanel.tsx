@@ -161,7 +161,7 @@ export function ExclusiveIpPurchasePanel() {
                   <span className="absolute inset-0 flex items-center justify-center rounded-[4px] bg-black/55 text-[14px] text-white">{texts.chooseGameFirst}</span>
                 </div>
               ) : (
-                <PayQrCode url={order.agreed ? order.payUrl : ''} className="h-[156px] w-[156px] rounded-[4px]" />
+                order.agreed && order.payUrl !== '' && <PayQrCode url={order.payUrl} className="h-[156px] w-[156px] rounded-[4px]" />
               )}
             </div>
             <p className="mt-[10px] text-center text-[13px] text-white/80">{texts.scanToPay}</p>

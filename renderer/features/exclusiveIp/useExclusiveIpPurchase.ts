@@ -60,7 +60,8 @@ export function useExclusiveIpPurchase(): ExclusiveIpPurchase {
 
   const applySubscriptions = useCallback((answer: SubscriptionsAnswer) => {
     const items = answer.code === 200 ? answer.data?.items : undefined;
-    if (!mounted.current || !Array.isArray(items)) return;
+    // The game store takes them even after the tab was left: the home page shows them too.
+    if (!Array.isArray(items)) return;
     const { exclusiveIpGameIds, exclusiveIpExpiryMap } = summarizeExclusiveIpSubscriptions(items);
     setPurchasedGameIds(new Set(exclusiveIpGameIds));
     const games = gameStore.getState();

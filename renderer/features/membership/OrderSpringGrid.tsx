@@ -8,7 +8,7 @@ import { cn } from '../../lib/cn';
 import type { CardProduct } from '../../stores';
 import { ExclusiveIpPurchasePanel, PaymentMethodIcons, PayQrCode, stopEvent } from '../exclusiveIp';
 import { OrderPlanCard } from './OrderPlanCard';
-import { PLAN_KINDS, type OrderTabSpec, type PlanKind } from './orderPlans';
+import { PLAN_KINDS, type OrderTabEntry, type PlanKind } from './orderPlans';
 import { useOrderSpringGrid } from './useOrderSpringGrid';
 
 const ACCENT = '#ffa01c';
@@ -21,13 +21,13 @@ const PLAN_ICONS: Record<PlanKind, ComponentType<{ className?: string }>> = {
   overseas_hour: Timer,
 };
 
-function TabIcon({ tab }: { tab: OrderTabSpec }) {
+function TabIcon({ tab }: { tab: OrderTabEntry }) {
   const Icon = tab.kind === 'exclusiveIp' ? ShieldCheck : PLAN_ICONS[tab.planKind];
   return <Icon aria-hidden className="h-[18px] w-[18px]" />;
 }
 
 export interface OrderTabProps {
-  tab: OrderTabSpec;
+  tab: OrderTabEntry;
   active: boolean;
   onClick: () => void;
   ref?: Ref<HTMLButtonElement>;
@@ -88,16 +88,16 @@ function useUnderline(activeTab: number, locale: string) {
 
 function PrivilegeColumn({ planKind }: { planKind: PlanKind }) {
   const { t } = useI18n();
-  const spec = PLAN_KINDS[planKind];
+  const kind = PLAN_KINDS[planKind];
   return (
     <section className="flex flex-col">
       <h3 className="flex items-center gap-[10px]">
         <Crown aria-hidden className="h-[26px] w-[26px] text-[#ffc24a]" />
-        <span className="bg-[linear-gradient(90deg,#ffe3a3_0%,#ffa01c_100%)] bg-clip-text text-[24px] font-bold text-transparent">{t(spec.title)}</span>
+        <span className="bg-[linear-gradient(90deg,#ffe3a3_0%,#ffa01c_100%)] bg-clip-text text-[24px] font-bold text-transparent">{t(kind.title)}</span>
       </h3>
       <p className="mt-[6px] text-[14px] text-white/60">{t('order.privilegeSubtitle')}</p>
       <ul className="mt-[18px] flex flex-col gap-[12px]">
-        {spec.tips.map((tip) => (
+        {kind.tips.map((tip) => (
           <li key={tip} className="flex items-center gap-[10px] text-[15px] text-white/90">
             <Check aria-hidden className="h-[16px] w-[16px] shrink-0 rounded-full bg-[#ffa01c] p-[2px] text-[#142730]" />
             {t(tip)}

@@ -7,20 +7,20 @@ export type PlanKind = 'china_month' | 'china_hour' | 'overseas_month' | 'overse
 /** The membership families: 2 domestic, 4 overseas. */
 export type Family = 2 | 4;
 
-export type OrderTabSpec =
+export type OrderTabEntry =
   | { kind: 'plans'; label: MessageKey; family: Family; planKind: PlanKind }
   | { kind: 'exclusiveIp' };
 
-const plans = (label: MessageKey, family: Family, planKind: PlanKind): OrderTabSpec => ({ kind: 'plans', label, family, planKind });
-const EXCLUSIVE_IP_TAB: OrderTabSpec = { kind: 'exclusiveIp' };
+const plans = (label: MessageKey, family: Family, planKind: PlanKind): OrderTabEntry => ({ kind: 'plans', label, family, planKind });
+const EXCLUSIVE_IP_TAB: OrderTabEntry = { kind: 'exclusiveIp' };
 
-const OVERSEAS_TABS: readonly OrderTabSpec[] = [
+const OVERSEAS_TABS: readonly OrderTabEntry[] = [
   plans('order.tab.overseasMonthly', 4, 'overseas_month'),
   plans('order.tab.overseasPausable', 4, 'overseas_hour'),
   EXCLUSIVE_IP_TAB,
 ];
 
-const DOMESTIC_TABS: readonly OrderTabSpec[] = [
+const DOMESTIC_TABS: readonly OrderTabEntry[] = [
   plans('order.tab.domesticMonthly', 2, 'china_month'),
   plans('order.tab.domesticPausable', 2, 'china_hour'),
   plans('order.tab.overseasMonthly', 4, 'overseas_month'),
@@ -28,19 +28,19 @@ const DOMESTIC_TABS: readonly OrderTabSpec[] = [
 ];
 
 /** The overseas edition sells overseas time only; the domestic one both families. */
-export const orderTabsFor = (isOverseas: boolean): readonly OrderTabSpec[] => (isOverseas ? OVERSEAS_TABS : DOMESTIC_TABS);
+export const orderTabsFor = (isOverseas: boolean): readonly OrderTabEntry[] => (isOverseas ? OVERSEAS_TABS : DOMESTIC_TABS);
 
 export const exclusiveIpTabIndex = (isOverseas: boolean): number => orderTabsFor(isOverseas).indexOf(EXCLUSIVE_IP_TAB);
 
 export const defaultPlanKind = (isOverseas: boolean): PlanKind => (isOverseas ? 'overseas_month' : 'china_month');
 
-interface PlanKindSpec {
+interface PlanKindEntry {
   list: keyof CardProducts;
   title: MessageKey;
   tips: readonly MessageKey[];
 }
 
-export const PLAN_KINDS: Record<PlanKind, PlanKindSpec> = {
+export const PLAN_KINDS: Record<PlanKind, PlanKindEntry> = {
   china_month: {
     list: 'month_2',
     title: 'order.privilegeTitle.chinaMonth',

@@ -19,12 +19,12 @@ import {
   membershipPayUrl,
   orderTabsFor,
   plansOf,
-  type OrderTabSpec,
+  type OrderTabEntry,
   type PlanKind,
 } from './orderPlans';
 
 export interface OrderSpringGridState {
-  tabs: readonly OrderTabSpec[];
+  tabs: readonly OrderTabEntry[];
   activeTab: number;
   onTabClick: (index: number) => void;
   planKind: PlanKind;
