@@ -127,6 +127,10 @@ export class AccountStore {
     return account;
   }
 
+  hasPassword(account: Account): boolean {
+    return account.passwordHash !== null;
+  }
+
   checkPassword(account: Account, password: unknown): boolean {
     if (!account.passwordHash || typeof password !== 'string') return false;
     const [salt] = account.passwordHash.split(':');

@@ -96,9 +96,12 @@ export function accountRoutes(ctx: SimContext): Route[] {
         const email = text(body.email);
         const owner = accounts.byEmail(email);
         if (owner && owner.id !== account.id) return refuse('该邮箱已被其他账号绑定');
+        // The password proves who binds: it must be the account's own, or becomes it for an account without one.
+        const hasPassword = accounts.hasPassword(account);
+        if (hasPassword && !accounts.checkPassword(account, body.password)) return refuse('登录密码错误');
         if (!accounts.useCode(email, body.code)) return refuse('验证码错误或已过期');
         account.email = email;
-        if (text(body.password) !== '') accounts.setPassword(account, text(body.password));
+        if (!hasPassword && text(body.password) !== '') accounts.setPassword(account, text(body.password));
         return envelopeReply(ok({ user: accounts.profile(account) }, '绑定成功'));
       }),
     },

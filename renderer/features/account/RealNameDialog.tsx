@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { toast } from 'sonner';
 import { realNameTexts } from '../../i18n';
 import { productApi } from '../../services';
 import { AccountDialog } from './AccountDialog';
+import { showRefusal } from './serviceCalls';
 import { Entry, SubmitButton } from './formParts';
 
 export interface RealNameDialogProps {
@@ -20,7 +20,7 @@ export function RealNameDialog({ open, onClose }: RealNameDialogProps) {
   const submit = async () => {
     const answer = await productApi.identification({ username: name, id_card: idNumber });
     if (answer.code === 200) onClose();
-    else if (answer.message) toast.error(answer.message);
+    else showRefusal(answer);
   };
   return (
     <AccountDialog open={open} onClose={onClose} title={realNameTexts.title} width={504} height={376}>

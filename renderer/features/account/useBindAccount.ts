@@ -4,7 +4,7 @@ import { bindAccountTexts } from '../../i18n';
 import { authApi, type ApiResponse } from '../../services';
 import { userStore, type UserProfile } from '../../stores';
 import { bindAccountProblem, bindConfirmProblem, normalizePhone, type BindMode } from './accountRules';
-import { MAINLAND, requestEmailCode, requestSmsCode, showRefusal } from './codeRequests';
+import { MAINLAND, requestEmailCode, requestSmsCode, showRefusal } from './serviceCalls';
 import { useChallengeShowing } from './useChallengeShowing';
 import { useCountdown } from './useCountdown';
 

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { toast } from 'sonner';
 import { productApi } from '../../services';
 import { userStore, type UserProfile } from '../../stores';
 import { afterOneSecond, familyFields, pausableHours } from './accountRules';
+import { showRefusal } from './serviceCalls';
 
 const TICK_MS = 1000;
 
@@ -31,7 +31,7 @@ export async function togglePausableTime(paused: boolean): Promise<void> {
   const answer = await productApi.togglePause({ action: paused ? 'enable' : 'disable' });
   console.log('startOrStop', answer);
   if (answer.code !== 200) {
-    toast.error(answer.message);
+    showRefusal(answer);
     return;
   }
   if (answer.data?.user) userStore.getState().setUser(answer.data.user);

@@ -4,7 +4,7 @@ import { i18nStore } from '../../i18n';
 import { authApi, type ApiResponse } from '../../services';
 import { userStore } from '../../stores';
 import { passwordAccount, passwordAccountText, savePasswordProblem } from './accountRules';
-import { requestEmailCode, requestSmsCode, showRefusal } from './codeRequests';
+import { requestEmailCode, requestSmsCode, showRefusal } from './serviceCalls';
 import { useChallengeShowing } from './useChallengeShowing';
 import { useCountdown } from './useCountdown';
 

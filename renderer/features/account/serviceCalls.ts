@@ -1,5 +1,5 @@
 import { toast } from 'sonner';
-import { authApi, type ApiResponse } from '../../services';
+import { authApi, SUCCESS_TEXT, type ApiResponse } from '../../services';
 import { configStore } from '../../stores';
 import { sendSmsAfterCaptcha } from '../login';
 
@@ -18,8 +18,12 @@ export function requestEmailCode(email: string): Promise<ApiResponse> {
   return authApi.emailSendCode({ email });
 }
 
-/** A refusal the service explains; an answer without a message says nothing the user could act on. */
+/**
+ * The refusal's own message as an error toast, else the fallback, else nothing. The call client
+ * fills an envelope without a message with its success text, which must not name a refusal.
+ */
 export function showRefusal(answer: ApiResponse | null, fallback = ''): void {
-  const message = answer?.message || fallback;
+  const own = answer?.message && answer.message !== SUCCESS_TEXT ? answer.message : '';
+  const message = own || fallback;
   if (answer && message) toast.error(message);
 }
