@@ -26,16 +26,21 @@ const CARD_NAMES = {
 } as const;
 type Locale = keyof typeof CARD_NAMES;
 
-const DIALOG_TITLE = (name: string) => `role=heading[name="${name}"]`;
+// The dialog's title; the detail page names the game in a heading of its own.
+const DIALOG_TITLE = (name: string) => `h2 >> text="${name}"`;
 const FIRST_ROW = 'role=option >> nth=0';
 const SWITCH_QUESTION = 'role=dialog[name="切换模式或线路会先断开当前连接"]';
 const CONFIRM = 'role=button[name="确认加速"]';
+/** The detail page's area chip of 英雄联盟, which opens its line dialog. */
+const DETAIL_AREA_CHIP = 'role=button[name="美服"]';
 
 let home: SignedInHome;
 let page: WindowPage;
 
 const openSessions = async () =>
   (await new SimRemote(home.sim.origin).speedSessions()).filter((session) => session.accountId === EMAIL_USER_ID).map((session) => session.gid);
+const openSpeedIds = async () =>
+  (await new SimRemote(home.sim.origin).speedSessions()).filter((session) => session.accountId === EMAIL_USER_ID).map((session) => session.speedId);
 const route = () => page.evaluate<string>('location.hash');
 
 interface RowState {
@@ -60,11 +65,23 @@ async function waitForMeasuredLines(count: number): Promise<RowState[]> {
   return waitUntil(rows, (now) => now.length === count && now.every((row) => /\d+ms/.test(row.text)));
 }
 
+/** From the detail page back to the home page by the page's own way back, once per detail page opened. */
 async function backHome(): Promise<void> {
   await waitUntil(route, (hash) => hash === '#/detail');
-  // The detail page's own way back comes with that page; the router's history stands in for it.
-  await page.evaluate('history.back(); 1');
+  const entry = () => page.evaluate<number>('history.state?.idx ?? 0');
+  while ((await route()) === '#/detail') {
+    const from = await entry();
+    await page.click('role=button[name="返回"]');
+    await waitUntil(entry, (now) => now < from);
+  }
   await page.waitFor('text=选择你要加速的游戏');
+}
+
+/** The entrance and exit ids that end the label of the row at `index`. */
+async function rowIds(index: number): Promise<[number, number]> {
+  const label = await page.evaluate<string>(`document.querySelectorAll('[role="option"]')[${index}].querySelector('.truncate').textContent`);
+  const [, entranceId, exitId] = /(\d+) - \D+(\d+)$/.exec(label) ?? [];
+  return [Number(entranceId), Number(exitId)];
 }
 
 /** An earlier acceleration of the game on a line chosen by hand, so that the service offers it as a recent line. */
@@ -132,9 +149,36 @@ describe.each(['zh-CN', 'en-US'] as const)('the line dialog in %s', (locale: Loc
   it('the automatic choice starts the game without a line of its own and opens the detail page', async () => {
     const since = home.lastSeq();
     await page.click(CONFIRM);
-    await backHome();
+    await waitUntil(route, (hash) => hash === '#/detail');
+    await page.waitFor(DETAIL_AREA_CHIP);
     expect(home.callsSince(STARTUP, since).map((call) => call.body)).toEqual([{ gid: 1002 }]);
     expect(await openSessions()).toEqual([1002]);
+  });
+
+  it("on the detail page another line of the running game asks first; yes replaces the game's session by one on that line", async () => {
+    const [running] = await openSpeedIds();
+    await page.click(DETAIL_AREA_CHIP);
+    await page.waitFor(DIALOG_TITLE('英雄联盟'));
+    await waitForMeasuredLines(9);
+    const [entranceId, exitId] = await rowIds(2);
+    await page.click('role=option >> nth=2');
+    await page.click(CONFIRM);
+    await page.waitFor(SWITCH_QUESTION);
+    await shot('detail-switch-question');
+    const since = home.lastSeq();
+    await page.click('role=button[name="是"]');
+    // A successful start closes the dialog; the detail page stays.
+    await page.waitFor(DIALOG_TITLE('英雄联盟'), { state: 'detached' });
+    const [stopCall] = home.callsSince(STOP, since);
+    const [startCall] = home.callsSince(STARTUP, since);
+    expect(stopCall.body).toEqual({ speed_id: running });
+    expect(stopCall.seq).toBeLessThan(startCall.seq);
+    expect(startCall.body).toEqual({ gid: 1002, manual_enterip_id: entranceId, manual_outip_id: exitId });
+    const now = await openSpeedIds();
+    expect(now).toHaveLength(1);
+    expect(now[0]).not.toBe(running);
+    expect(await openSessions()).toEqual([1002]);
+    await backHome();
   });
 
   it("a chosen line of another game asks first; yes stops the running game's session and starts the chosen line", async () => {
@@ -147,9 +191,7 @@ describe.each(['zh-CN', 'en-US'] as const)('the line dialog in %s', (locale: Loc
     await page.press('Escape');
     await page.waitFor('role=menu', { state: 'detached' });
 
-    // The second line by rank; its label ends in the entrance's and the exit's ids.
-    const label = await page.evaluate<string>(`document.querySelectorAll('[role="option"]')[1].querySelector('.truncate').textContent`);
-    const [, entranceId, exitId] = /(\d+) - \D+(\d+)$/.exec(label) ?? [];
+    const [entranceId, exitId] = await rowIds(1);
     await page.click('role=option >> nth=1');
     await page.waitFor('role=option[selected] >> nth=0');
     await shot('chosen');
@@ -163,7 +205,7 @@ describe.each(['zh-CN', 'en-US'] as const)('the line dialog in %s', (locale: Loc
     const [stopCall] = home.callsSince(STOP, since);
     const [startCall] = home.callsSince(STARTUP, since);
     expect(stopCall.seq).toBeLessThan(startCall.seq);
-    expect(startCall.body).toEqual({ gid: 1020, manual_enterip_id: Number(entranceId), manual_outip_id: Number(exitId) });
+    expect(startCall.body).toEqual({ gid: 1020, manual_enterip_id: entranceId, manual_outip_id: exitId });
     expect(await openSessions()).toEqual([1020]);
   });
 

@@ -9,8 +9,8 @@ import { formatHistoryDate, historyEntryLabel } from '../../lib/routeModel';
 import { LineList } from './LineList';
 import { useLineDialog, type HistoryEntry } from './useLineDialog';
 
-export const LINE_DIALOG_WIDTH_PX = 942;
-export const LINE_DIALOG_HEIGHT_PX = 596;
+const LINE_DIALOG_WIDTH_PX = 942;
+const LINE_DIALOG_HEIGHT_PX = 596;
 
 const CONTROL = 'flex h-[36px] shrink-0 items-center gap-[6px] rounded-[8px] border border-white/[0.12] bg-white/[0.06] px-[12px] text-[14px] text-white';
 const ICON_BUTTON = 'flex h-[36px] w-[36px] shrink-0 items-center justify-center rounded-[8px] border border-white/[0.12] bg-white/[0.06] text-white';
