@@ -106,6 +106,11 @@ describe.each([
 
     await page.press('Escape');
     await page.waitFor(startGameDialog, { state: 'detached' });
+    // The page's own launch button opens the stored file without the dialog.
+    await page.click(`role=button[name="${detailPageTexts.launchGame}"s]`);
+    await waitUntil(() => Promise.resolve(journalOf('shell.openExternal').length), (count) => count === opened + 2);
+    expect(journalOf('shell.openExternal').at(-1)?.url).toBe(LAUNCH_ADDRESS);
+    await page.waitFor(startGameDialog, { state: 'detached' });
   });
 
   it('the localisation dialog acts on the folder chosen by hand, and the main process’s refusal reaches the user', async () => {
