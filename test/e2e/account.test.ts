@@ -205,15 +205,16 @@ describe('an exclusive-IP member', () => {
     await page.screenshot(JOURNEY, 'exclusive-ip-list');
   });
 
-  it('renewal closes the list and opens the purchase overlay on that game', async () => {
+  it('renewal closes the list and the profile dialog, and opens the purchase overlay on that game', async () => {
     await page.click(`${EXCLUSIVE_LIST} >> role=button[name="续费"]`);
     await page.waitFor(EXCLUSIVE_LIST, { state: 'detached' });
-    await page.waitFor('[data-testid="order-spring-grid"]', { state: 'attached' });
-    await waitUntil(
-      () => page.evaluate<string>(`document.querySelector('input[placeholder="请输入游戏名称"]')?.value ?? ''`),
-      (value) => value.includes('反恐精英2'),
-    );
+    await page.waitFor(PROFILE, { state: 'detached' });
+    await page.waitFor('role=dialog[name="独享IP"] >> role=tab[name="独享IP"][selected=true]');
     await page.screenshot(JOURNEY, 'renewal-overlay');
+    await waitUntil(
+      () => page.evaluate<string>(`document.querySelector('[role="dialog"][aria-label="独享IP"] [role="tabpanel"] input')?.value ?? ''`),
+      (value) => value === '反恐精英2 国际服',
+    );
   });
 });
 
