@@ -16,7 +16,7 @@ const PHONE_MEMBER = { username: '15500001002', id: 100232, games: [1028] };
 /** Overseas member by e-mail, without a phone. */
 const EMAIL_MEMBER = { username: 'lin.wei@example.com', id: 100233, games: [1028] };
 /** Holds an exclusive IP in each state. */
-const EXCLUSIVE_MEMBER = { username: '15500001008', id: 100238, games: [1021] };
+const EXCLUSIVE_MEMBER = { username: 'gao.fei@example.com', id: 100238, games: [1021] };
 
 const HOME = '[data-testid="home-page"]';
 const PROFILE = '[role="dialog"][data-testid="profile-dialog"]';
@@ -189,7 +189,7 @@ describe('an e-mail member binds a phone', () => {
 describe('an exclusive-IP member', () => {
   beforeAll(async () => {
     await signInAs(EXCLUSIVE_MEMBER);
-    await openAccountPanel('');
+    await openAccountPanel(EXCLUSIVE_MEMBER.username);
   });
 
   it('sees the gold account, the details link and each state in the list', async () => {
@@ -221,19 +221,19 @@ describe('an exclusive-IP member', () => {
 describe('in English', () => {
   beforeAll(async () => {
     await showInLocale(page, 'en-US', HOME);
-    await openAccountPanel('');
+    await openAccountPanel(EXCLUSIVE_MEMBER.username);
   });
 
   it('the panel and each dialog', async () => {
     const panel = (await page.text(PROFILE)).replace(/\s+/g, '');
-    for (const text of ['MembershipInfo', 'MembershipType：独享IP', 'DomesticMonthly', 'DomesticPausable', 'Phone:15500001008', 'LastLogin:北京市']) {
+    for (const text of ['MembershipInfo', 'MembershipType：独享IP', 'DomesticMonthly', 'DomesticPausable', 'LastLogin:北京市']) {
       expect(panel).toContain(text);
     }
     await page.screenshot(JOURNEY, 'en-panel');
     const steps: [string, string, string][] = [
       ['Verify Now', '实名认证', 'en-real-name'],
       ['Manage Password', 'Set Password', 'en-password'],
-      ['Bind Email', '绑定邮箱', 'en-bind-email'],
+      ['Bind Phone', '绑定手机号', 'en-bind-phone'],
     ];
     for (const [button, title, screen] of steps) {
       await page.click(`${PROFILE} >> role=button[name="${button}"]`);
