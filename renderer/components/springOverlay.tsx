@@ -90,11 +90,12 @@ const PANEL_LOOK =
 /**
  * The backdrop and the panel of one home overlay. The backdrop is the panel's sibling, not its parent,
  * so that stopping presses on the backdrop (in the capture phase too) never keeps them from the panel.
- * It starts below the window's drag band, so the title bar stays in reach.
+ * It starts below the window's drag band, so the title bar stays in reach, and stands above the
+ * layers inside the game cards beneath it (their badge is the highest, at 30).
  */
 export function SpringOverlayFrame({ styles, label, backdropHandlers = swallowPointer, panelClassName, children }: SpringOverlayFrameProps) {
   return (
-    <div className="absolute inset-x-0 bottom-0 top-[50px] z-10 flex items-start justify-center pt-2">
+    <div className="absolute inset-x-0 bottom-0 top-[50px] z-40 flex items-start justify-center pt-2">
       <animated.div
         data-testid="overlay-backdrop"
         className="absolute inset-0 bg-black/55"

@@ -28,6 +28,12 @@ export type ClockCall =
   | { call: 'resume' }
   | { call: 'setSystemTime'; time: number };
 
+/** What a page holds, as the browser counts it. */
+export interface PageMetrics {
+  nodes: number;
+  jsEventListeners: number;
+}
+
 /**
  * The control channel of a running stand-in: a test raises platform events in the client (tray
  * and notification clicks, power and display changes, a second start, quitting), looks into its
@@ -54,6 +60,8 @@ export interface ControlOps {
   offline: { params: { windowId: number; offline: boolean }; result: null };
   /** The clipboard's text, read as the window's page would read it. */
   clipboardText: { params: { windowId: number }; result: string };
+  /** The page's live DOM nodes and event listeners, counted after a full garbage collection. */
+  pageMetrics: { params: { windowId: number }; result: PageMetrics };
   trayClick: { params: { kind: TrayClickKind }; result: null };
   trayMenuClick: { params: { label: string }; result: null };
   notificationClick: { params: { title?: string }; result: null };
@@ -128,6 +136,7 @@ export class ControlClient {
   clock = (windowId: number, call: ClockCall) => this.request('clock', { windowId, ...call });
   offline = (windowId: number, offline: boolean) => this.request('offline', { windowId, offline });
   clipboardText = (windowId: number) => this.request('clipboardText', { windowId });
+  pageMetrics = (windowId: number) => this.request('pageMetrics', { windowId });
   trayClick = (kind: TrayClickKind = 'click') => this.request('trayClick', { kind });
   trayMenuClick = (label: string) => this.request('trayMenuClick', { label });
   notificationClick = (title?: string) => this.request('notificationClick', { title });

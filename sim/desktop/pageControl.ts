@@ -5,7 +5,7 @@ import type { ClockCall, ControlOps, ElementTarget } from './control';
 
 const ACTION_TIMEOUT_MS = 10_000;
 
-type PageOp = 'click' | 'fill' | 'hover' | 'press' | 'waitFor' | 'text' | 'screenshot' | 'clock' | 'offline' | 'clipboardText';
+type PageOp = 'click' | 'fill' | 'hover' | 'press' | 'waitFor' | 'text' | 'screenshot' | 'clock' | 'offline' | 'clipboardText' | 'pageMetrics';
 type PageHandlers = { [K in PageOp]: (params: ControlOps[K]['params']) => Promise<ControlOps[K]['result']> };
 
 export function windowById(id: number): SimBrowserWindow {
@@ -94,5 +94,19 @@ export const pageHandlers: PageHandlers = {
     // Reading is the test's need; the client's pages are allowed to write only.
     await page.context().grantPermissions(['clipboard-read']);
     return page.evaluate<string>('navigator.clipboard.readText()');
+  },
+  pageMetrics: async ({ windowId }) => {
+    const page = await pageOf(windowId);
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      // What nothing holds any more would still be counted until it is collected.
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('Performance.enable');
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      const metric = (name: string) => metrics.find((entry) => entry.name === name)?.value ?? NaN;
+      return { nodes: metric('Nodes'), jsEventListeners: metric('JSEventListeners') };
+    } finally {
+      await cdp.detach().catch(() => undefined);
+    }
   },
 };

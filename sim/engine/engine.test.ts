@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { createSimEngine, SIM_CONSOLE, SPEED_TEST_DURATION_MS, CONSOLE_REPORT_READING } from './engine';
+import { createSimEngine, SIM_CONSOLE, SIM_PROBE_LIMIT_MS, SIM_UNREACHABLE_EXIT_IP, SPEED_TEST_DURATION_MS, CONSOLE_REPORT_READING } from './engine';
 import { parseFaults, type FaultEffects } from './faults';
 
 const TEST_NET = /^(192\.0\.2|198\.51\.100|203\.0\.113)\.\d+$/;
@@ -112,6 +112,18 @@ describe('engine stand-in', () => {
     expect(done.Info.map((l: { rank: number }) => l.rank).sort()).toEqual([1, 2]);
     expect(done.Info[0]).toMatchObject({ outIp: '203.0.113.5', Path_Name: 'hk-1' });
     expect(e.native.speedTest('not json')).toBe(false);
+  });
+
+  it('measures lines to the unreachable exit at the probe limit with all packets lost, and ranks them last', () => {
+    const e = setup();
+    const exits = [{ ip: SIM_UNREACHABLE_EXIT_IP, k1name: 'down' }, { ip: '203.0.113.5', k1name: 'hk-1' }];
+    e.native.speedTest(JSON.stringify([{ delay: 1, lid: 1, entrance: [{ ip: '198.51.100.1', port: 1 }], export: exits }]));
+    e.advance(SPEED_TEST_DURATION_MS);
+    const lines = JSON.parse(e.native.getSpeedTestInfo() as string).SpeedTestInfo.Info;
+    expect(lines.map((l: { outIp: string; delay_All: number; lost_All: number; rank: number }) => [l.outIp, l.delay_All, l.lost_All, l.rank])).toEqual([
+      [SIM_UNREACHABLE_EXIT_IP, SIM_PROBE_LIMIT_MS, 1, 2],
+      ['203.0.113.5', expect.any(Number), expect.any(Number), 1],
+    ]);
   });
 
   it.each([

@@ -15,6 +15,9 @@ export const CONSOLE_REPORT_READING = 3;
 export const SIM_CONSOLE = { ConsoleIp: '192.0.2.20', SubnetMask: '255.255.255.0', GatewayIp: '192.0.2.1' } as const;
 const SIM_ENTRANCE_IP = '198.51.100.10';
 const SIM_EXIT_IP = '203.0.113.20';
+/** An exit that never answers the stand-in's probes: its lines measure at the probe limit with every packet lost. */
+export const SIM_UNREACHABLE_EXIT_IP = '198.51.100.103';
+export const SIM_PROBE_LIMIT_MS = 5000;
 
 type EventCallback = (code: number, data: string) => void;
 
@@ -67,12 +70,15 @@ function linesOf(request: unknown, random: () => number): SpeedTestLine[] | unde
     const exits = Array.isArray(route?.export) ? (route.export as Array<{ ip?: string; k1name?: string }>) : [];
     for (const entrance of entrances) {
       for (const exit of exits) {
+        const delay = Math.round(20 + random() * 80);
+        const loss = Math.round(random() * 300) / 10000;
+        const unreachable = exit?.ip === SIM_UNREACHABLE_EXIT_IP;
         lines.push({
           enterIp: String(entrance?.ip ?? ''),
           outIp: String(exit?.ip ?? ''),
           Path_Name: String(exit?.k1name ?? exit?.ip ?? ''),
-          delay_All: Math.round(20 + random() * 80),
-          lost_All: Math.round(random() * 300) / 10000,
+          delay_All: unreachable ? SIM_PROBE_LIMIT_MS : delay,
+          lost_All: unreachable ? 1 : loss,
           rank: 0,
         });
       }

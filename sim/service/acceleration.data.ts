@@ -29,6 +29,8 @@ export const ENTRANCES: Entrance[] = [
 export const EXPORTS: Export[] = [
   { outip_id: 101, ip: '198.51.100.101', addr: 'us-lax-01', region: '美国洛杉矶', selectable: true, congestion_label: '正常' },
   { outip_id: 102, ip: '198.51.100.102', addr: 'us-sjc-02', region: '美国圣何塞', selectable: true, congestion_label: '已满' },
+  // Down for maintenance: the engine's probes time out (the engine stand-in never reaches this address).
+  { outip_id: 103, ip: '198.51.100.103', addr: 'us-dfw-03', region: '美国达拉斯', selectable: true },
   { outip_id: 201, ip: '198.51.100.201', addr: 'kr-sel-01', region: '韩国首尔', selectable: true, congestion_label: '正常' },
   { outip_id: 301, ip: '203.0.113.31', addr: 'jp-tyo-01', region: '日本东京', selectable: true, congestion_label: '正常' },
   { outip_id: 401, ip: '203.0.113.41', addr: 'hk-hkg-01', region: '中国香港', selectable: true, congestion_label: '拥挤' },
@@ -43,7 +45,7 @@ export const EXPORTS: Export[] = [
 /** Exits by the region text of a game; the first match wins, the last entry is the default. */
 export const EXPORTS_BY_AREA: [RegExp, number[]][] = [
   [/回国|国服/, [601, 602, 603]],
-  [/美|NA|US/, [101, 102]],
+  [/美|NA|US/, [101, 102, 103]],
   [/韩|KR/, [201]],
   [/日|JP/, [301]],
   [/台|TW/, [501]],

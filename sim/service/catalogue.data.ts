@@ -53,6 +53,8 @@ export const SEED_GAMES: GameSeed[] = [
   { id: 1029, name: '魔兽世界', en_name: 'World of Warcraft', alias: 'WOW', area: '台服', en_area: 'TW', weight: 820, rules: 'mode1', processes: ['Wow.exe'] },
   { id: 1030, name: 'Steam 商店/社区', en_name: 'Steam Store & Community', alias: 'steam 蒸汽', area: '全球', en_area: 'Global', weight: 870, is_free: 1, freeDays: 365, processes: ['steam.exe', 'steamwebhelper.exe'] },
   { id: 1031, name: '原神', en_name: 'Genshin Impact', alias: 'ys', area: '国际服 亚服', en_area: 'Global Asia', weight: 850, is_new: 1, processes: ['GenshinImpact.exe'] },
+  // The one game with a localisation package of its own (the package lies in translations.ts).
+  { id: 1070, name: '窃贼地精', en_name: 'Burglar Goblins', alias: 'BUR 汉化', area: 'Steam', en_area: 'Steam', weight: 640, processes: ['Bur.exe'] },
   // Console networks: the PC becomes the console's gateway.
   { id: 1040, name: 'PlayStation 网络', en_name: 'PlayStation Network', alias: 'PSN PS5 PS4', area: '港服', en_area: 'HK', weight: 830, system: 'console', console_platform: 'ps', rules: 'gateway', processes: [] },
   { id: 1041, name: 'Xbox 在线服务', en_name: 'Xbox network', alias: 'XBOX', area: '美服', en_area: 'US', weight: 780, is_console: 1, console_platform: 'xbox', rules: 'gateway', processes: [] },

@@ -48,6 +48,8 @@ export interface ExclusiveIpType {
   name: string;
   remark?: string;
   prices: ExclusiveIpPrice[];
+  /** Its IPs are set up by hand after payment, so a paid order waits for delivery; not part of the answer. */
+  manualDelivery?: boolean;
 }
 
 export const EXCLUSIVE_IP_TYPES: ExclusiveIpType[] = [
@@ -64,6 +66,7 @@ export const EXCLUSIVE_IP_TYPES: ExclusiveIpType[] = [
   {
     id: 2,
     name: '机房IP',
+    manualDelivery: true,
     prices: [
       { price_id: 21, name: '30天', price: '39.00', days: 30 },
       { price_id: 22, name: '90天', price: '99.00', days: 90 },

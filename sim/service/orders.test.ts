@@ -72,6 +72,24 @@ describe('membership payment', () => {
     expect((await get<{ items: unknown[] }>('/api/v1/client/orders')).data.items).toHaveLength(2);
   });
 
+  it.each([
+    ['a plan', 'uid=100231&card_id=26', async () => (await get<{ user: UserProfile }>('/api/v1/client/user/profile')).data.user.product_2_hours],
+    ['an exclusive IP', 'uid=100231&game_id=1021&ip_type_id=1&price_id=12', async () => (await get<{ items: unknown[] }>('/api/v1/client/exclusive-ip/subscriptions')).data.items.length],
+  ])('with the outcome switched to failed, paying for %s fails and grants nothing until it is paid on a later try', async (_what, order, granted) => {
+    const tradeNo = '2025010112000066666';
+    const before = await granted();
+    sim.control.set({ payment: 'failed' });
+    const failed = await openPayPage(`${order}&trade_no=${tradeNo}`);
+    expect([failed.status, failed.body]).toEqual([200, expect.stringContaining('支付失败')]);
+    sim.control.set({ payment: 'page' });
+    expect((await check(tradeNo)).data).toMatchObject({ status: 3, result_message: expect.any(String) });
+    expect(await granted()).toEqual(before);
+
+    expect((await openPayPage(`${order}&trade_no=${tradeNo}`)).body).toContain('支付成功');
+    expect((await check(tradeNo)).data.status).toBe(1);
+    expect(await granted()).not.toEqual(before);
+  });
+
   it("another account cannot check someone's trade", async () => {
     await openPayPage('uid=100233&card_id=41&trade_no=2025010112000033333');
     expect((await check('2025010112000033333')).code).toBe(403);
@@ -100,6 +118,16 @@ describe('exclusive IP', () => {
     expect((await check(tradeNo)).data).toMatchObject({ status: 1, delivery_status: 'issued' });
     const items = (await get<Subscriptions>('/api/v1/client/exclusive-ip/subscriptions')).data.items;
     expect(items).toEqual([expect.objectContaining({ game_id: 1021, remaining_days: 30, delivery_status: 'issued' })]);
+  });
+
+  it('an IP of a type set up by hand is paid but waits for delivery', async () => {
+    const tradeNo = '2025010112000077777';
+    await openPayPage(`uid=100231&game_id=1022&ip_type_id=2&price_id=21&trade_no=${tradeNo}`);
+    expect((await check(tradeNo)).data).toMatchObject({ status: 1, delivery_status: 'pending' });
+    const items = (await get<Subscriptions>('/api/v1/client/exclusive-ip/subscriptions')).data.items;
+    expect(items).toEqual([expect.objectContaining({ game_id: 1022, delivery_status: 'pending' })]);
+    const prices = (await get<{ ip_types: Record<string, unknown>[] }>('/api/v1/client/exclusive-ip/prices')).data;
+    expect(prices.ip_types[1]).not.toHaveProperty('manualDelivery');
   });
 });
 

@@ -27,6 +27,8 @@ interface Trade {
   out_trade_no: string;
   /** Set for an exclusive-IP purchase. */
   gameId?: number;
+  /** An exclusive IP paid for and not yet set up. */
+  awaitingDelivery?: boolean;
 }
 
 interface Subscription {
@@ -40,6 +42,7 @@ interface Subscription {
 const DAY_MS = 86_400_000;
 const TRADE_NO = /^\d{19}$/;
 const PAYMENT_PATH = '/api/v1/client/payment/check';
+const FAILED_PAYMENT = '支付未完成：付款已取消';
 
 function page(status: number, title: string, detail: string): SimReply {
   const html = `<!doctype html><meta charset="utf-8"><title>${title}</title><h1>${title}</h1><p>${detail}</p>`;
@@ -48,7 +51,7 @@ function page(status: number, title: string, detail: string): SimReply {
 
 /** The general IP types without what each price buys, as the price answer carries them. */
 function priceView(types: ExclusiveIpType[]) {
-  return types.map((t) => ({ ...t, prices: t.prices.map(({ days: _days, ...price }) => price) }));
+  return types.map(({ manualDelivery: _manual, ...t }) => ({ ...t, prices: t.prices.map(({ days: _days, ...price }) => price) }));
 }
 
 /** Membership plans, the payment page and its checks, orders and exclusive IPs. */
@@ -103,15 +106,16 @@ export function orderRoutes(ctx: SimContext): Route[] {
     };
   };
 
-  const grantExclusiveIp = (account: Account, gameId: number, days: number) => {
+  const grantExclusiveIp = (account: Account, gameId: number, days: number, delivered: boolean) => {
     const held = subscriptions.find((s) => s.accountId === account.id && s.game_id === gameId);
     if (held) held.until = Math.max(held.until, ctx.now()) + days * DAY_MS;
-    else subscriptions.push({ subscription_id: nextSubscription++, accountId: account.id, game_id: gameId, until: ctx.now() + days * DAY_MS, delivered: true });
+    else subscriptions.push({ subscription_id: nextSubscription++, accountId: account.id, game_id: gameId, until: ctx.now() + days * DAY_MS, delivered });
   };
 
   /**
-   * The page behind the payment QR code: opening it pays the trade at once. It takes the query
-   * of either purchase overlay (membership plan, or exclusive IP for a game).
+   * The page behind the payment QR code: opening it pays the trade at once, or, with the payment
+   * outcome switched to 'failed', records the trade as failed (it can be paid on a later opening).
+   * It takes the query of either purchase overlay (membership plan, or exclusive IP for a game).
    */
   const payPage = (req: SimRequest): SimReply => {
     const q = req.query;
@@ -119,27 +123,35 @@ export function orderRoutes(ctx: SimContext): Route[] {
     if (!account) return page(400, '支付失败', '用户不存在');
     if (!TRADE_NO.test(q.trade_no ?? '')) return page(400, '支付失败', '订单号无效');
     if (trades.get(q.trade_no)?.status === 1) return page(200, '支付成功', '该订单已支付');
+    const fails = ctx.control.switches.payment === 'failed';
 
     let trade: Trade;
     if (q.card_id !== undefined) {
       const plan = CARD_PLANS.find((p) => p.product.id === Number(q.card_id));
       if (!plan) return page(400, '支付失败', '套餐不存在');
-      if (plan.days) accounts.addMonthDays(account, plan.family, plan.days);
-      if (plan.hours) {
-        account.hours[plan.family] += plan.hours;
-        account.pause[plan.family] ??= 0;
+      trade = { trade_no: q.trade_no, accountId: account.id, card_name: plan.product.name, product_id: plan.family, money: plan.product.original_price, status: fails ? 3 : 1, out_trade_no: serial() };
+      if (!fails) {
+        if (plan.days) accounts.addMonthDays(account, plan.family, plan.days);
+        if (plan.hours) {
+          account.hours[plan.family] += plan.hours;
+          account.pause[plan.family] ??= 0;
+        }
+        // Buying a plan of the other family moves the membership there, as the overlay warns.
+        account.product_id = plan.family;
       }
-      // Buying a plan of the other family moves the membership there, as the overlay warns.
-      account.product_id = plan.family;
-      trade = { trade_no: q.trade_no, accountId: account.id, card_name: plan.product.name, product_id: plan.family, money: plan.product.original_price, status: 1, out_trade_no: serial() };
     } else {
       const gameId = Number(q.game_id);
-      const price = ipTypesFor(gameId).find((t) => t.id === Number(q.ip_type_id))?.prices.find((p) => p.price_id === Number(q.price_id));
-      if (!catalogue.find(gameId) || !price) return page(400, '支付失败', '独享IP套餐不存在');
-      grantExclusiveIp(account, gameId, price.days);
-      trade = { trade_no: q.trade_no, accountId: account.id, card_name: `独享IP ${price.name}`, product_id: account.product_id, money: price.price, status: 1, out_trade_no: serial(), gameId };
+      const type = ipTypesFor(gameId).find((t) => t.id === Number(q.ip_type_id));
+      const price = type?.prices.find((p) => p.price_id === Number(q.price_id));
+      if (!catalogue.find(gameId) || !type || !price) return page(400, '支付失败', '独享IP套餐不存在');
+      // A renewal extends an IP already set up; a new IP of a hand-configured type waits for it.
+      const held = subscriptions.find((s) => s.accountId === account.id && s.game_id === gameId);
+      const awaitingDelivery = type.manualDelivery === true && !held?.delivered;
+      trade = { trade_no: q.trade_no, accountId: account.id, card_name: `独享IP ${price.name}`, product_id: account.product_id, money: price.price, status: fails ? 3 : 1, out_trade_no: serial(), gameId, awaitingDelivery };
+      if (!fails) grantExclusiveIp(account, gameId, price.days, !awaitingDelivery);
     }
     trades.set(trade.trade_no, trade);
+    if (fails) return page(200, '支付失败', `订单 ${trade.trade_no} ${FAILED_PAYMENT}`);
     return page(200, '支付成功', `订单 ${trade.trade_no} 已支付 ¥${trade.money}`);
   };
 
@@ -154,8 +166,8 @@ export function orderRoutes(ctx: SimContext): Route[] {
       ok({
         trade_no: tradeNo,
         status,
-        ...(status === 3 ? { result_message: '支付未完成：付款已取消' } : {}),
-        ...(status === 1 && trade?.gameId !== undefined ? { delivery_status: 'issued' } : {}),
+        ...(status === 3 ? { result_message: FAILED_PAYMENT } : {}),
+        ...(status === 1 && trade?.gameId !== undefined ? { delivery_status: trade.awaitingDelivery ? 'pending' : 'issued' } : {}),
       }),
     );
   });

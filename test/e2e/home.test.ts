@@ -76,7 +76,7 @@ describe('the home page logged out', () => {
     await page.screenshot(JOURNEY, 'logged-out-zh');
     for (const button of [AVATAR, SETTINGS, '[data-testid="membership-button"]']) {
       await page.click(button);
-      await page.waitFor('[data-testid="login-dialog"]', { state: 'attached' });
+      await page.waitFor('role=dialog[name="登录"]');
       expect(await page.evaluate('document.querySelectorAll(\'[role="dialog"]\').length')).toBe(1);
       await page.reload();
     }
@@ -117,7 +117,7 @@ describe('the home page logged in', () => {
 
   it('the library tab shows its view', async () => {
     await page.click('role=tab[name="游戏库"]');
-    await page.waitFor('[data-testid="games-library"]', { state: 'attached' });
+    await page.waitFor('role=region[name="热门游戏"]');
     await page.screenshot(JOURNEY, 'library-zh');
   });
 

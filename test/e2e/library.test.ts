@@ -22,6 +22,7 @@ const EMAIL_USER_ID = 100233;
 const STARTUP = '/api/v1/client/startup';
 
 const DOMESTIC_TABS = ['热门游戏', '限免游戏', '新增游戏', '区块链游戏', '主机游戏'];
+const OVERSEAS_TABS_EN = ['Hot Games', 'Free Games', 'New Games', 'Blockchain Games', 'Console Games', 'Video'];
 const SECTION_LIMITS: [string, number][] = [
   ['热门游戏', 12],
   ['限免游戏', 10],
@@ -118,7 +119,7 @@ describe('the games library logged out', () => {
     await page.waitFor('role=button[name="新增游戏"][pressed]');
     expect(await page.evaluate('document.querySelector(\'[aria-label="热门游戏"][aria-pressed]\').getAttribute("aria-pressed")')).toBe('false');
     expect(await scrolledTo('新增游戏')).toBe(0);
-    await visitTabs(DOMESTIC_TABS, (index) => `tab-${index + 1}-zh`);
+    await visitTabs(DOMESTIC_TABS, (index) => `tab-${index + 1}-out-zh`);
     await page.click('role=button[name="热门游戏"]');
     await scrolledTo('热门游戏');
   });
@@ -183,8 +184,9 @@ describe('the games library logged out', () => {
   it('shows the same tabs and sections in English', async () => {
     await useLocale('en-US');
     await openLibrary('Library');
-    expect(await tabNames()).toEqual(['Hot Games', 'Free Games', 'New Games', 'Blockchain Games', 'Console Games', 'Video']);
+    expect(await tabNames()).toEqual(OVERSEAS_TABS_EN);
     await page.screenshot(JOURNEY, 'overseas-en');
+    await visitTabs(OVERSEAS_TABS_EN, (index) => `tab-${index + 1}-out-en`);
     await page.click('section[aria-label="Free Games"] >> role=button[name="More"]');
     await page.waitFor('role=dialog[name="限免游戏"] >> li >> nth=0');
     await settled('限免游戏');
@@ -204,6 +206,13 @@ describe('the games library logged in', () => {
   it('starts the game of a free row and opens its detail page', async () => {
     await openLibrary('游戏库');
     await page.screenshot(JOURNEY, 'signed-in-zh');
+    await visitTabs(DOMESTIC_TABS, (index) => `tab-${index + 1}-in-zh`);
+    await page.click('section[aria-label="区块链游戏"] >> role=button[name="查看更多"]');
+    await page.waitFor('role=dialog[name="区块链游戏"] >> li >> nth=0');
+    await settled('区块链游戏');
+    await page.screenshot(JOURNEY, 'more-blockchain-in-zh');
+    await page.click('role=dialog[name="区块链游戏"] >> role=button[name="关闭"]');
+    await page.waitFor('role=dialog[name="区块链游戏"]', { state: 'detached' });
     await page.click('role=button[name="限免游戏"]');
     await scrolledTo('限免游戏');
     const since = sim.control.requests.at(-1)?.seq ?? 0;
@@ -226,6 +235,11 @@ describe('the games library logged in', () => {
     await useLocale('en-US');
     await openLibrary('Library');
     await page.screenshot(JOURNEY, 'signed-in-en');
-    await visitTabs(['Hot Games', 'Free Games', 'New Games', 'Blockchain Games', 'Console Games', 'Video'], (index) => `tab-${index + 1}-en`);
+    await visitTabs(OVERSEAS_TABS_EN, (index) => `tab-${index + 1}-in-en`);
+    await page.click('section[aria-label="Hot Games"] >> role=button[name="More"]');
+    await page.waitFor(`${MORE_OVERLAY} >> li >> nth=0`);
+    await settled('热门游戏');
+    await page.screenshot(JOURNEY, 'more-hot-in-en');
+    await page.click(`${MORE_OVERLAY} >> role=button[name="关闭"]`);
   });
 });

@@ -84,6 +84,23 @@ describe('the profile dialog in Chinese', () => {
     await page.screenshot(JOURNEY, 'people-zh');
   });
 
+  it('draws its pane at 1180 x 659 with a 30 px close mark, a sidebar at least 185 wide and 36 px rows', async () => {
+    const sizes = await page.evaluate<Record<string, number[]>>(`(() => {
+      const size = (el) => { const box = el.getBoundingClientRect(); return [Math.round(box.width), Math.round(box.height)]; };
+      const dialog = document.querySelector('${PROFILE}');
+      return {
+        pane: size(dialog.querySelector(':scope > div')),
+        close: size(dialog.querySelector('button[aria-label="关闭"]')),
+        sidebar: size(dialog.querySelector('nav').parentElement.parentElement),
+        row: size(dialog.querySelector('nav button')),
+      };
+    })()`);
+    expect(sizes.pane).toEqual([1180, 659]);
+    expect(sizes.close).toEqual([30, 30]);
+    expect(sizes.sidebar[0]).toBeGreaterThanOrEqual(185);
+    expect(sizes.row[1]).toBe(36);
+  });
+
   it.each([
     ['系统设置', 'setting', '系统设置'],
     ['公告信息', 'notice', '公告信息'],
@@ -183,7 +200,7 @@ describe('system settings', () => {
 describe('repair tools', () => {
   beforeAll(async () => chooseInSidebar('网络修复'));
 
-  it('one tool runs at a time: a second click waits for nothing and is ignored', async () => {
+  it('while "修复网络" runs, a click on "修复hosts" is ignored', async () => {
     await page.click(inDialog('role=button[name^="修复网络"]'));
     await page.waitFor(inDialog('role=button[name^="修复网络"] >> text=执行中...'));
     await page.screenshot(JOURNEY, 'repair-running');

@@ -125,7 +125,7 @@ describe('the heartbeat five minutes on', () => {
     await noticeShowing('会员加速服务已过期，充值之后，继续进行加速');
     await page.screenshot(JOURNEY, 'membership-expired');
     await page.click('role=button[name="确定"]');
-    await page.waitFor('[data-testid="order-spring-grid"]', { state: 'attached' });
+    await page.waitFor('role=tabpanel');
     expect(await client.inPage('localStorage.getItem("token")')).toBe('main-process');
     const beats = callsTo(HEARTBEAT);
     await page.clock.fastForward(FIVE_MINUTES);

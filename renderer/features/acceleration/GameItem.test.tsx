@@ -24,6 +24,8 @@ describe('what a card shows', () => {
     ['English without translations: English name and area', { name: '风暴赛车', en_name: 'Storm Racer', area: '亚服' }, false, 'Storm Racer\u00a0亚服'],
     ['a translation without an area takes the game area', { name: 'a', area: '美服', translations: { 'zh-CN': { name: '乙' } } }, true, '乙\u00a0美服'],
     ['a main game leaves out its area', { ...translated, is_main: 1 }, true, '风暴赛车·新'],
+    ['a main game flagged as true leaves it out too', { ...translated, is_main: true }, false, 'Storm Racer X'],
+    ['a game flagged 0 is no main game', { ...translated, is_main: 0 }, false, 'Storm Racer X\u00a0Asia'],
     ['a game without an area shows its name alone', { name: '风暴赛车' }, true, '风暴赛车'],
   ])('%s', (_case, game, isZh, text) => {
     expect(gameCaption(game, isZh).text).toBe(text);

@@ -1,14 +1,14 @@
-import type { ExclusiveIpExpiryMap, GameId, GameInfo } from '../../stores';
+import { isFlagSet, type ExclusiveIpExpiryMap, type GameId, type GameInfo } from '../../stores';
 
 /** The picture size the card is drawn for; other sizes scale the centre control from it. */
 export const CARD_IMG_WIDTH = 213;
 export const CARD_IMG_HEIGHT = 303;
 
-/** The name and area a card shows under its picture, in the page's language. */
+/** The name and area a card or row shows, in the page's language; a main game stands for all its regions, so has none. */
 export function gameCaption(game: GameInfo, isZh: boolean): { name: string; text: string } {
   const translation = game.translations?.[isZh ? 'zh-CN' : 'en-US'];
   const name = translation?.name || (isZh ? game.name : game.en_name) || '';
-  const area = game.is_main ? '' : translation?.area || game.area || '';
+  const area = isFlagSet(game.is_main) ? '' : translation?.area || game.area || '';
   return { name, text: area ? `${name}\u00a0${area}` : name };
 }
 

@@ -14,5 +14,6 @@ export { closeSourceGrid } from './sourceGrid';
 export { startAcceleration } from './startFlow';
 export { stopAcceleration } from './stopFlow';
 export { addGameToUserLocal, removeGameFromUserLocal, userGamesKey } from './userGames';
+export { gameCaption } from './gameCard';
 export { GameItem, type GameItemProps } from './GameItem';
 export { LoginGuard, type LoginGuardProps } from './LoginGuard';

@@ -260,12 +260,15 @@ describe('stopping from the page', () => {
     expect(screen.getByRole('button', { name: '停止加速' })).toBeInTheDocument();
   });
 
-  it('a start reads "加速中..." until its flow completes', async () => {
+  it('a start reads "加速中..." until its flow completes, a second click meanwhile included', async () => {
     let finish!: () => void;
     startAcceleration.mockImplementationOnce(() => new Promise<undefined>((resolve) => (finish = () => resolve(undefined))));
     renderDetail(GAME);
     fireEvent.click(screen.getByRole('button', { name: '启动加速' }));
+    fireEvent.click(screen.getByRole('button', { name: '加速中...' }));
+    await advance(0);
     expect(screen.getByRole('button', { name: '加速中...' })).toBeInTheDocument();
+    expect(startAcceleration).toHaveBeenCalledOnce();
     await act(async () => finish());
     expect(screen.getByRole('button', { name: '启动加速' })).toBeInTheDocument();
   });

@@ -170,5 +170,6 @@ export default function Detail() {
   const { state } = useLocation() as { state: { game?: GameInfo } | null };
   // Every screen opens the page with a game; without one there is nothing to show here.
   if (!state?.game) return <Navigate to="/" replace />;
-  return <DetailPage game={state.game} />;
+  // Another game shown on the same route is a page of its own: its dialogs and readings start afresh.
+  return <DetailPage key={state.game.id} game={state.game} />;
 }

@@ -9,7 +9,7 @@ const caption = 'mt-[6px] text-[13px] leading-[18px] text-white/60';
 
 export function DelayStat({ value }: { value: number | null }) {
   return (
-    <div data-testid="delay-stat" className="flex flex-col items-center">
+    <div data-testid="delay-stat" className="flex min-w-[84px] flex-col items-center">
       <p className={figure}>
         {value ?? 0}
         <span className="ml-[4px] text-[14px] font-medium text-white/80">ms</span>
@@ -21,7 +21,7 @@ export function DelayStat({ value }: { value: number | null }) {
 
 export function LossStat({ value }: { value: number | null }) {
   return (
-    <div data-testid="loss-stat" className="flex flex-col items-center">
+    <div data-testid="loss-stat" className="flex min-w-[56px] flex-col items-center">
       <p className={figure}>{value ?? 0}</p>
       <p className={caption}>%</p>
     </div>
@@ -45,7 +45,7 @@ export function AccTimeTraffic({ accGameStartTime }: { accGameStartTime: number 
   const accGameId = gameStore((state) => state.accGameId);
   const { sendBytes, receiveBytes } = useTraffic(accGameId);
   return (
-    <div data-testid="time-traffic" className="flex flex-col items-center">
+    <div data-testid="time-traffic" className="flex min-w-[180px] flex-col items-center">
       <p className={figure}>{elapsed}</p>
       <p className={caption}>
         {formatBytes(sendBytes)}↑{formatBytes(receiveBytes)}↓

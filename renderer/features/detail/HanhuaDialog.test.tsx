@@ -230,6 +230,7 @@ describe('apply and restore', () => {
 it.each([
   ['close button', (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByRole('button', { name: 'Close' }))],
   ['Escape key', (user: ReturnType<typeof userEvent.setup>) => user.keyboard('{Escape}')],
+  ['click outside', (user: ReturnType<typeof userEvent.setup>) => user.click(document.body)],
 ])('the %s closes the dialog through its owner', async (_way, close) => {
   const user = setup();
   await close(user);

@@ -14,6 +14,12 @@ export interface HanhuaDialogProps {
 
 const LINK = 'shrink-0 text-[13px] text-[#ffa01c] underline-offset-2 hover:underline';
 
+// The kit would focus the folder box first, and with it select the whole path; the dialog itself takes the focus.
+const focusDialog = (event: Event) => {
+  event.preventDefault();
+  (event.currentTarget as HTMLElement | null)?.focus();
+};
+
 /** Applies the game's localisation package to its folder, or puts the game's own files back. */
 export function HanhuaDialog({ open, onClose, game }: HanhuaDialogProps) {
   const { t, locale } = useI18n();
@@ -25,7 +31,8 @@ export function HanhuaDialog({ open, onClose, game }: HanhuaDialogProps) {
     <DialogPrimitive.Root open={open} onOpenChange={(stillOpen) => !stillOpen && onClose()}>
       <DialogContent
         title={t('hanhua.title')}
-        className="z-[30000] w-[510px] max-w-[510px] gap-0 rounded-[12px] bg-[linear-gradient(160deg,rgba(58,76,94,0.97)_0%,rgba(30,44,58,0.97)_100%)] px-[32px] pb-[32px] pt-[28px] text-white sm:max-w-[510px]"
+        onOpenAutoFocus={focusDialog}
+        className="z-[30000] block w-[510px] max-w-[510px] rounded-[12px] bg-[linear-gradient(160deg,rgba(58,76,94,0.97)_0%,rgba(30,44,58,0.97)_100%)] px-[32px] pb-[32px] pt-[28px] text-white sm:max-w-[510px]"
       >
         <p aria-hidden className="text-center text-[20px] font-medium">
           {t('hanhua.title')}
@@ -36,7 +43,7 @@ export function HanhuaDialog({ open, onClose, game }: HanhuaDialogProps) {
         </div>
         <div className="mt-[20px] flex items-center gap-[12px]">
           {game.icon && <img src={game.icon} alt="" className="h-[40px] w-[40px] shrink-0 rounded-[8px] object-cover" />}
-          <span className="truncate text-[16px] font-medium">{name}</span>
+          <span className="min-w-0 truncate text-[16px] font-medium">{name}</span>
         </div>
         <p id={folderLabelId} className="mt-[20px] text-[14px] text-white/80">
           {t('hanhua.gamePath')}

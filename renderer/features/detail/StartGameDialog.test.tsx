@@ -159,6 +159,7 @@ describe('accelerate and launch', () => {
 it.each([
   ['close picture', (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByRole('button', { name: t('common.close') }))],
   ['Escape key', (user: ReturnType<typeof userEvent.setup>) => user.keyboard('{Escape}')],
+  ['click outside', (user: ReturnType<typeof userEvent.setup>) => user.click(document.body)],
 ])('the %s closes the dialog through its owner', async (_way, close) => {
   const user = setup();
   await close(user);

@@ -24,7 +24,7 @@ export function StartGameDialog({ open, onClose, game }: StartGameDialogProps) {
       <DialogContent
         title={title}
         showCloseButton={false}
-        className="z-[30000] h-[300px] w-[460px] max-w-[460px] gap-0 rounded-[12px] bg-[linear-gradient(160deg,rgba(58,76,94,0.97)_0%,rgba(30,44,58,0.97)_100%)] p-0 sm:max-w-[460px]"
+        className="z-[30000] block h-[300px] w-[460px] max-w-[460px] rounded-[12px] bg-[linear-gradient(160deg,rgba(58,76,94,0.97)_0%,rgba(30,44,58,0.97)_100%)] p-0 sm:max-w-[460px]"
       >
         <div className="relative flex h-full flex-col px-[36px] pt-[44px]">
           <button type="button" aria-label={t('common.close')} className="absolute right-[20px] top-[20px] h-[20px] w-[20px]" onClick={onClose}>

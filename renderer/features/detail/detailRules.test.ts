@@ -32,6 +32,7 @@ describe('what the page works out of its game and the running acceleration', () 
   it.each<[string, GameInfo, RunningAcceleration, GatewayAnswer | null, Partial<ReturnType<typeof detailRun>>]>([
     ['nothing runs', PC_GAME, nothingRuns, null, { ownSpeedId: 0, ownSessionId: 0, gatewaySpeedId: 0, ownGameRunning: false, consoleMode: false }],
     ['another game runs', PC_GAME, runs(OTHER_GAME), null, { ownSpeedId: 0, ownSessionId: 0, ownGameRunning: false }],
+    ['a game without an id, while another without one runs', { name: '无名' }, runs({ name: '别的' }), null, { ownSpeedId: 0, ownGameRunning: false }],
     ['its own game runs', PC_GAME, runs(PC_GAME), null, { ownSpeedId: 880001, ownSessionId: 5, gatewaySpeedId: 0, ownGameRunning: true }],
     ['a console game runs without the gateway', CONSOLE_GAME, runs(CONSOLE_GAME), null, { gatewaySpeedId: 0, consoleMode: true }],
     ['a console game that does not run', CONSOLE_GAME, nothingRuns, null, { consoleMode: true, ownGameRunning: false }],

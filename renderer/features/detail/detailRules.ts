@@ -44,7 +44,7 @@ export interface DetailRun {
 }
 
 export function detailRun(game: GameInfo, run: RunningAcceleration, lastAnswer: GatewayAnswer | null): DetailRun {
-  const isOwnGame = run.accGame !== null && run.accGame.id === game.id;
+  const isOwnGame = run.accGame !== null && game.id !== undefined && run.accGame.id === game.id;
   const ownSpeedId = isOwnGame ? run.accGameId : 0;
   const ownSessionId = ownSpeedId !== 0 ? run.accGameSessionId : 0;
   const gatewaySpeedId = run.accGameUsesConsoleGateway ? ownSpeedId : 0;

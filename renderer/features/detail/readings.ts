@@ -6,15 +6,21 @@ export const DELAY_REPORT_CODE = 706;
 export const SERVICE_ONLY_CODE = 702;
 
 /** The `SpeedInfo` member of an engine speed reading, as it came: `Info` may be an object or its JSON text. */
-export interface SpeedInfoRecord {
+export interface SpeedInfo {
   Code: number;
   Info: unknown;
   [field: string]: unknown;
 }
 
+/** The body of the speed report: the running acceleration's speed id and the reading as it came. */
+export interface SpeedReportRequest {
+  speed_id: number;
+  speed_info: SpeedInfo;
+}
+
 /** A reading the page keeps: the record as parsed (for the report) and its `Info` as an object. */
 export interface SpeedReading {
-  record: SpeedInfoRecord;
+  record: SpeedInfo;
   info: Record<string, unknown>;
 }
 
@@ -43,7 +49,7 @@ export function readSpeedInfo(text: string): SpeedReading | undefined {
   if (!isObject(record) || (record.Code !== DELAY_REPORT_CODE && record.Code !== SERVICE_ONLY_CODE)) return undefined;
   const info = typeof record.Info === 'string' ? parseJson(record.Info) : record.Info;
   if (!isObject(info)) return undefined;
-  return { record: record as SpeedInfoRecord, info };
+  return { record: record as SpeedInfo, info };
 }
 
 /** A number, or a numeric text, of the engine's; anything else counts as 0. */

@@ -30,6 +30,8 @@ function launch(target: string) {
 
 export function useDetailActions(game: GameInfo, { onStopped, openStartGameDialog, openLocalisationDialog }: DetailActionHooks): DetailActions {
   const [busy, setBusy] = useState(false);
+  // A ref as well: two clicks within one frame see the same drawn state.
+  const starting = useRef(false);
   const open = useRef(true);
   useEffect(() => {
     open.current = true;
@@ -57,8 +59,12 @@ export function useDetailActions(game: GameInfo, { onStopped, openStartGameDialo
       });
       return;
     }
+    // The start flow drops a second start anyway; this keeps the label on the first one until it ends.
+    if (starting.current) return;
+    starting.current = true;
     setBusy(true);
     void startAcceleration(game, 'detail').finally(() => {
+      starting.current = false;
       if (open.current) setBusy(false);
     });
   }, [game, onStopped]);

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { clientServiceApi, k1Bridge } from '../../services';
 import { gameStore } from '../../stores';
-import { delayFiguresOf, readSpeedInfo, speedReportDue } from './readings';
+import { delayFiguresOf, readSpeedInfo, speedReportDue, type SpeedReportRequest } from './readings';
 
 /** One speed reading every so often while an acceleration runs. */
 export const SPEED_POLL_MS = 6000;
@@ -57,8 +57,9 @@ export function useSpeedPoll(accGameId: number, accGameSessionId: number, gatewa
       const now = Date.now();
       if (!speedReportDue(now, lastReportAt.current)) return;
       lastReportAt.current = now;
+      const request: SpeedReportRequest = { speed_id: speedId, speed_info: reading.record };
       try {
-        await clientServiceApi.report({ speed_id: speedId, speed_info: reading.record });
+        await clientServiceApi.report(request);
       } catch (failure) {
         console.warn('[Detail] speed report failed', failure);
       }

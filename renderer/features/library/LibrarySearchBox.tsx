@@ -2,7 +2,7 @@ import { Search } from 'lucide-react';
 import { useDeferredValue, useState, type KeyboardEvent } from 'react';
 import { useI18n } from '../../i18n';
 import { gameStore, pageStore } from '../../stores';
-import { SearchSuggestPanel, useGameSearch } from '../search';
+import { isSubmitKey, SearchSuggestPanel, useGameSearch } from '../search';
 
 /** Suggestions show from this many characters on (the page's string length: one Chinese character is 1). */
 const SUGGEST_MIN_LENGTH = 2;
@@ -14,8 +14,7 @@ export function LibrarySearchBox() {
   const [text, setText] = useState('');
   const suggestions = useGameSearch(useDeferredValue(text), { limit: SUGGESTION_LIMIT });
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    // An input method's Enter only picks its characters.
-    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    if (!isSubmitKey(event)) return;
     gameStore.getState().setSearchGameName(text);
     pageStore.getState().setSearchSpringGrid(true);
     setText('');

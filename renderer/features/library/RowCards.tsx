@@ -5,13 +5,14 @@ import gamepadIcon from '../../assets/library/gamepad.svg';
 import rowArrow from '../../assets/library/rowArrow.svg';
 import { fillPlaceholder, useI18n, useLanguageEnv } from '../../i18n';
 import type { GameInfo } from '../../stores';
+import { gameCaption } from '../acceleration';
 import { maskStyle } from './MaskIcon';
-import { freeDaysLeft, rowCaption } from './rowCards';
+import { freeDaysLeft } from './rowCards';
 import { useRowAccelerate } from './useRowAccelerate';
 
 export function GameCaption({ game }: { game: GameInfo }) {
   const { isZh } = useLanguageEnv();
-  const caption = rowCaption(game, isZh);
+  const caption = gameCaption(game, isZh).text;
   return (
     <span className="block truncate text-[15px] font-bold text-white" title={caption}>
       {caption}
@@ -51,7 +52,7 @@ export function RowLoadingOverlay({ width, loading }: { width: SpringValue<strin
 function RowCard({ game, children }: { game: GameInfo; children?: ReactNode }) {
   const navigate = useNavigate();
   const row = useRowAccelerate();
-  const caption = rowCaption(game, useLanguageEnv().isZh);
+  const caption = gameCaption(game, useLanguageEnv().isZh).text;
   return (
     <button
       type="button"

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { GameInfo } from '../../stores';
-import { freeDaysLeft, rowCaption } from './rowCards';
+import { freeDaysLeft } from './rowCards';
 
 const NOW = Date.parse('2026-03-10T12:00:00Z');
 const HOUR = 60 * 60 * 1000;
@@ -23,24 +22,3 @@ describe('days left of a free game', () => {
   });
 });
 
-describe('the caption of a row', () => {
-  const sub: GameInfo = {
-    name: '风暴赛车',
-    en_name: 'Storm Racer',
-    area: '亚服',
-    translations: { 'zh-CN': { name: '风暴赛车·国际', area: '亚洲服' }, 'en-US': { name: 'Storm Racer Intl', area: 'Asia' } },
-  };
-  const bare: GameInfo = { name: '风暴赛车', en_name: 'Storm Racer', area: '亚服' };
-
-  it.each([
-    ['a sub-game in Chinese, from its translation', sub, true, '风暴赛车·国际\u00a0亚洲服'],
-    ['a sub-game in English, from its translation', sub, false, 'Storm Racer Intl\u00a0Asia'],
-    ['a game without translations in Chinese', bare, true, '风暴赛车\u00a0亚服'],
-    ['a game without translations in English keeps its own area', bare, false, 'Storm Racer\u00a0亚服'],
-    ['a main game, by name only', { ...sub, is_main: 1 }, true, '风暴赛车·国际'],
-    ['a main game flagged as true', { ...bare, is_main: true }, false, 'Storm Racer'],
-    ['a game without an area', { name: '深海探险' }, true, '深海探险'],
-  ])('%s', (_case, game, isZh, caption) => {
-    expect(rowCaption(game, isZh)).toBe(caption);
-  });
-});

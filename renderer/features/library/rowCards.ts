@@ -1,5 +1,3 @@
-import { isFlagSet, type GameInfo } from '../../stores';
-
 const DAY_MS = 1000 * 60 * 60 * 24;
 
 /** Whole days left of a free period, a part of a day counting as one; 0 when it is over or unreadable. */
@@ -11,10 +9,3 @@ export function freeDaysLeft(freeEnd: string | undefined, now: number): number {
   return left <= 0 ? 0 : Math.ceil(left / DAY_MS);
 }
 
-/** Name and region in the interface language; a main game stands for all its regions, so has none. */
-export function rowCaption(game: GameInfo, isZh: boolean): string {
-  const translation = game.translations?.[isZh ? 'zh-CN' : 'en-US'];
-  const name = translation?.name || (isZh ? game.name : game.en_name) || '';
-  const area = isFlagSet(game.is_main) ? '' : translation?.area || game.area || '';
-  return area ? `${name}\u00a0${area}` : name;
-}

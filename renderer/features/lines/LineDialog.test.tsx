@@ -207,6 +207,7 @@ describe('measuring the lines of a game', () => {
     await advance(2000);
     await user.click(row(LABELS.s1));
     await user.click(button('重新测速'));
+    await flush();
     expect(service.callsTo(ROUTES)).toHaveLength(2);
     expect(screen.getByRole('checkbox', { name: '自动节点' })).toBeChecked();
     expect(rowLabels()[0]).toBe(`${LABELS.s1}----正常`);
@@ -310,6 +311,12 @@ describe('choosing a line', () => {
     expect(screen.getByRole('menu')).toBeInTheDocument();
   });
 
+  it('a game with an exclusive IP shows its badge on every line', async () => {
+    gameStore.setState({ exclusiveIpGameIds: [1002] });
+    await openDialog();
+    expect(screen.getAllByRole('img', { name: '独享IP' })).toHaveLength(4);
+  });
+
   it('without recent lines the history control does nothing', async () => {
     service.answer(ROUTES, routeAnswer({ ...ABROAD, recent_selections: undefined }));
     await openDialog();
@@ -331,6 +338,13 @@ describe('confirming', () => {
     expect(appSettingsStore.getState().gameLineModes).toEqual({ [`${USER_ID}_1002`]: 1 });
   });
 
+  it('a double click starts the game once', async () => {
+    await openDialog();
+    await user.dblClick(button('确认加速'));
+    await flush();
+    expect(startupBodies()).toEqual([{ gid: 1002 }]);
+  });
+
   it('a chosen line starts with its entrance and exit ids and is kept as the game’s line history', async () => {
     await openDialog();
     await advance(2000);
@@ -339,6 +353,21 @@ describe('confirming', () => {
     await flush();
     expect(startupBodies()).toEqual([{ gid: 1002, manual_enterip_id: 12, manual_outip_id: 101 }]);
     expect(JSON.parse(localStorage.getItem(lineHistoryKey(USER_ID, 1002))!)).toMatchObject({ pathKey: '12_101', delayMs: 35, lossRatio: 0, rank: 1 });
+  });
+
+  it('a storage that refuses the line history is logged, and the chosen line still starts', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const setItem = localStorage.setItem.bind(localStorage);
+    vi.spyOn(localStorage, 'setItem').mockImplementation((key: string, value: string) => {
+      if (key.startsWith('line_history_')) throw new Error('QuotaExceededError');
+      setItem(key, value);
+    });
+    await openDialog();
+    await user.click(row(LABELS.s1));
+    await user.click(button('确认加速'));
+    await flush();
+    expect(logged.mock.calls.filter(([text]) => text === 'saveGameLineHistory 失败:')).toEqual([['saveGameLineHistory 失败:', expect.any(Error)]]);
+    expect(startupBodies()).toEqual([{ gid: 1002, manual_enterip_id: 11, manual_outip_id: 101 }]);
   });
 
   it('while any game runs it asks first: cancel leaves it running, yes stops it and starts the chosen line', async () => {

@@ -96,12 +96,13 @@ export default function LoginDialog() {
     <DialogPrimitive.Root open={open} onOpenChange={(stillOpen) => !stillOpen && closeDialog()}>
       <DialogContent
         container={portal}
+        data-testid="login-dialog"
         showCloseButton={false}
         title={t('login.title')}
         onEscapeKeyDown={keepOpen}
         onPointerDownOutside={keepOpen}
         onInteractOutside={keepOpen}
-        className="max-w-[980px] overflow-hidden rounded-[20px] border-none bg-transparent p-0 sm:max-w-[980px]"
+        className="max-w-[980px] overflow-hidden rounded-[20px] border-none bg-transparent p-0 shadow-[0_24px_64px_rgba(0,0,0,0.5)] ring-1 ring-white/[0.08] sm:max-w-[980px]"
         // Only while the challenge shows: an absent key leaves the kit's own pointer setting in place.
         style={{ width: 980, height: 630, ...(login.captchaShowing && { pointerEvents: 'none' }) }}
       >
@@ -110,7 +111,7 @@ export default function LoginDialog() {
             <img src={closeIcon} alt="" className="h-[20px] w-[20px]" />
           </button>
 
-          <section className="absolute right-[60px] top-[80px] flex h-[470px] w-[380px] flex-col rounded-[16px] border border-white/[0.08] bg-[rgba(20,39,48,0.82)] px-[32px] pt-[36px] shadow-[0_16px_48px_rgba(0,0,0,0.35)] backdrop-blur-[12px]">
+          <section className="absolute right-[60px] top-1/2 flex w-[380px] -translate-y-1/2 flex-col rounded-[16px] border border-white/[0.08] bg-[rgba(20,39,48,0.82)] px-[32px] pb-[44px] pt-[40px] shadow-[0_16px_48px_rgba(0,0,0,0.35)] backdrop-blur-[12px]">
             {login.settingPassword ? (
               <h2 className="h-[40px] text-[22px] font-medium leading-[34px] text-white">{t('login.setPassword')}</h2>
             ) : (

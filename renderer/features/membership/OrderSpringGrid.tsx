@@ -3,7 +3,7 @@ import { Check, Crown, Globe2, House, ShieldCheck, Timer, X } from 'lucide-react
 import { useLayoutEffect, useRef, type ComponentType, type Ref } from 'react';
 import tabMarker from '../../assets/orderTabMarker.svg';
 import { OVERLAY_SPRING, SpringOverlayFrame, overlayStyles, swallowPointerBothPhases } from '../../components/springOverlay';
-import { membershipTexts, useI18n } from '../../i18n';
+import { membershipTexts, useI18n, useLanguageEnv } from '../../i18n';
 import { cn } from '../../lib/cn';
 import type { CardProduct } from '../../stores';
 import { ExclusiveIpPurchasePanel, PaymentMethodIcons, PayQrCode, stopEvent } from '../exclusiveIp';
@@ -110,6 +110,8 @@ function PrivilegeColumn({ planKind }: { planKind: PlanKind }) {
 
 function OrderBox({ plan, agreed, toggleAgreed, payUrl }: { plan: CardProduct; agreed: boolean; toggleAgreed: () => void; payUrl: string }) {
   const { t } = useI18n();
+  // English words need a space before the agreement's name; Chinese runs on without one.
+  const wordGap = useLanguageEnv().isZh ? '' : ' ';
   return (
     <section aria-label={t('order.confirmTitle')} className="mt-[28px] flex gap-[28px] rounded-[14px] border border-white/10 bg-black/20 p-[22px]">
       <div className="flex min-w-0 flex-1 flex-col">
@@ -125,6 +127,7 @@ function OrderBox({ plan, agreed, toggleAgreed, payUrl }: { plan: CardProduct; a
           <input type="checkbox" checked={agreed} onChange={toggleAgreed} className="h-[15px] w-[15px] cursor-pointer accent-[#ffa01c]" />
           <span>
             {t('order.agreementPrefix')}
+            {wordGap}
             <span className="text-[#ffa01c]">{t('order.memberAgreement')}</span>
           </span>
         </label>
@@ -169,7 +172,7 @@ export default function OrderSpringGrid() {
           stopEvent(event);
           order.close();
         }}
-        className="absolute right-[20px] top-[18px] flex h-[26px] w-[26px] items-center justify-center rounded-full text-white/70 hover:bg-white/10 hover:text-white"
+        className="absolute right-[20px] top-[18px] z-10 flex h-[26px] w-[26px] items-center justify-center rounded-full text-white/70 hover:bg-white/10 hover:text-white"
       >
         <X aria-hidden className="h-[20px] w-[20px]" />
       </button>

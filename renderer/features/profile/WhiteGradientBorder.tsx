@@ -38,13 +38,11 @@ export function WhiteGradientBorder({
     WebkitMaskComposite: 'xor',
   };
   return (
-    <div className={cn('relative', className)} style={{ borderRadius: radius, ...style }}>
-      <div
-        className={cn('h-full w-full bg-white/[0.04]', contentClassName)}
-        style={{ borderRadius: radius, padding: borderWidth, backdropFilter: `blur(${blur}px)` }}
-      >
-        {children}
-      </div>
+    <div
+      className={cn('relative bg-white/[0.04]', className)}
+      style={{ borderRadius: radius, padding: borderWidth, backdropFilter: `blur(${blur}px)`, ...style }}
+    >
+      <div className={cn('h-full w-full', contentClassName)}>{children}</div>
       <div aria-hidden className="pointer-events-none absolute inset-0" style={outline} />
     </div>
   );

@@ -3,6 +3,7 @@ export { HotGameItem } from './HotGameItem';
 export { HotSearchPanel } from './HotSearchPanel';
 export { MainGameItem, type MainGameItemProps } from './MainGameItem';
 export { type SearchSpringGridProps } from './SearchSpringGrid';
+export { isSubmitKey } from './searchDecisions';
 export { SearchSuggestItem, type SearchSuggestItemProps } from './SearchSuggestItem';
 export { SearchSuggestPanel, type SearchSuggestPanelProps } from './SearchSuggestPanel';
 export { useGameSearch, type GameSearchOptions } from './useGameSearch';

@@ -1,5 +1,7 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import { JOURNAL_VARIABLE } from '../../../sim/engine/index';
 import { simLogin } from '../../../sim/service/remote';
 import { startSimService, type SimService } from '../../../sim/service/server';
 import { standInEnv } from './apiJourney';
@@ -17,12 +19,15 @@ export interface SignedInHome {
   callsSince(callPath: string, seq: number): ReturnType<SimService['control']['requestsTo']>;
   /** The number of the service's latest call, to count calls from. */
   lastSeq(): number;
+  /** The names of the engine's native calls so far, in order. */
+  engineCalls(): string[];
   close(): Promise<void>;
 }
 
 /**
  * Starts the client signed in as the main process keeps a login, with the user's own games from
- * earlier runs, then starts the page again as after a login and waits for `readySelector`.
+ * earlier runs, then starts the page again as after a login and waits for `readySelector`. `env`
+ * adds to the client's environment (the engine stand-in's journal or faults, for instance).
  */
 export async function openSignedInHome(
   account: { username: string; id: number; games: number[] },
@@ -31,7 +36,13 @@ export async function openSignedInHome(
 ): Promise<SignedInHome> {
   if (!fs.existsSync(CLIENT)) throw new Error('build the client first: node scripts/build.mjs');
   const sim = await startSimService({ port: 0 });
-  const client = await startClient(CLIENT, { ...standInEnv(sim.origin, sim.redeemOrigin), OSTREL_SIM_LOCALE: 'zh-CN', ...env });
+  const engineJournal = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'ostrel-engine-')), 'engine.jsonl');
+  const client = await startClient(CLIENT, {
+    ...standInEnv(sim.origin, sim.redeemOrigin),
+    OSTREL_SIM_LOCALE: 'zh-CN',
+    [JOURNAL_VARIABLE]: engineJournal,
+    ...env,
+  });
   const page = await client.mainPage();
   await page.evaluate('desktopAPI.runtime.waitForStartupReady()');
   const token = await simLogin(sim.origin, account.username);
@@ -47,9 +58,18 @@ export async function openSignedInHome(
     page,
     callsSince: (callPath, seq) => sim.control.requestsTo(callPath).filter((request) => request.seq > seq),
     lastSeq: () => sim.control.requests.at(-1)?.seq ?? 0,
+    engineCalls: () =>
+      fs.existsSync(engineJournal)
+        ? fs
+            .readFileSync(engineJournal, 'utf8')
+            .split('\n')
+            .filter(Boolean)
+            .map((line) => (JSON.parse(line) as { name: string }).name)
+        : [],
     async close() {
       await client.stop();
       await sim.close();
+      fs.rmSync(path.dirname(engineJournal), { recursive: true, force: true });
     },
   };
 }

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { WindowInfo } from '../../../sim/desktop/browserWindow';
-import type { ClockCall, ControlClient, ElementState } from '../../../sim/desktop/control';
+import type { ClockCall, ControlClient, ElementState, PageMetrics } from '../../../sim/desktop/control';
 import { waitUntil } from './waitUntil';
 
 /** Where journeys leave a picture of each screen they reach, for people to look at. */
@@ -39,6 +39,8 @@ export interface WindowPage {
   setOffline(offline: boolean): Promise<void>;
   /** The clipboard's text, as the page would read it. */
   clipboardText(): Promise<string>;
+  /** Live DOM nodes and event listeners of the page, after a garbage collection. */
+  metrics(): Promise<PageMetrics>;
   /** Loads the page again, as after a login, and waits until the new load has set its ready mark. */
   reload(): Promise<void>;
 }
@@ -76,6 +78,7 @@ export function windowPage(control: ControlClient, windowId: number): WindowPage
     },
     setOffline: (offline) => done(control.offline(windowId, offline)),
     clipboardText: () => control.clipboardText(windowId),
+    metrics: () => control.pageMetrics(windowId),
     async reload() {
       const evaluate = <T>(expression: string) => control.evaluate(windowId, expression) as Promise<T>;
       // The old document is marked, so the new load's ready mark cannot be taken for the old one's.
