@@ -10,7 +10,6 @@ import { type WindowPage } from './support/pageDriver';
 
 const JOURNEY = 'account';
 const CODE = '246810';
-const PASSWORD = 'Ostrel#2024';
 /** Domestic member by phone with paused pausable hours, not yet verified, without an e-mail. */
 const PHONE_MEMBER = { username: '15500001002', id: 100232, games: [1028] };
 /** Overseas member by e-mail, without a phone. */
@@ -154,10 +153,31 @@ describe('a phone member\'s account panel', () => {
   });
 });
 
-describe('an e-mail member binds a phone', () => {
+describe('an e-mail member', () => {
   beforeAll(async () => {
     await signInAs(EMAIL_MEMBER);
     await openAccountPanel(EMAIL_MEMBER.username);
+  });
+
+  it('sets a new password with the code sent to the bound e-mail', async () => {
+    await page.click(`${PROFILE} >> role=button[name="管理密码"]`);
+    await page.waitFor(dialog('设置密码'));
+    expect(await page.text(inDialog('设置密码', '[data-testid="password-account"]'))).toBe('li***@example.com');
+    const since = lastSeq();
+    await page.click(inDialog('设置密码', 'role=button[name="获取验证码"]'));
+    await page.waitFor(inDialog('设置密码', 'text=/^\\d+s$/'));
+    expect(bodiesSince('/api/v1/client/email/send-code', since)).toEqual([expect.objectContaining({ email: EMAIL_MEMBER.username })]);
+    await page.fill('role=textbox[name="请输入验证码"]', CODE);
+    await page.fill('[placeholder="请输入新密码"]', 'MailPass#1');
+    await page.fill('[placeholder="请确认输入新密码"]', 'MailPass#1');
+    await page.screenshot(JOURNEY, 'password-email-account');
+    await page.click('role=button[name="保存"]');
+    await page.waitFor(TOAST('密码更新成功'));
+    await page.waitFor(dialog('设置密码'), { state: 'detached' });
+    expect(bodiesSince('/api/v1/client/email/reset-password', since)).toEqual([
+      expect.objectContaining({ email: EMAIL_MEMBER.username, code: CODE, new_password: 'MailPass#1' }),
+    ]);
+    expect(await passwordWorks(EMAIL_MEMBER.username, 'MailPass#1')).toBe(true);
   });
 
   it('a number typed in groups gets its SMS behind the challenge; a wrong code is refused, the sent one binds', async () => {
@@ -180,7 +200,7 @@ describe('an e-mail member binds a phone', () => {
     await page.waitFor(TOAST('绑定成功'));
     await page.waitFor(`${PROFILE} >> text=手机号与邮箱已绑定`);
     expect(bodiesSince('/api/v1/client/user/bind-phone', since).at(-1)).toMatchObject({ country_code: '86', phone: '15500001099', code: CODE });
-    expect(await passwordWorks('15500001099', PASSWORD)).toBe(true);
+    expect(await passwordWorks('15500001099', 'MailPass#1')).toBe(true);
     await page.screenshot(JOURNEY, 'panel-phone-bound');
     await closeProfile();
   });
