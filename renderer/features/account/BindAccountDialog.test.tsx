@@ -115,6 +115,23 @@ describe('binding a phone', () => {
   });
 });
 
+describe('a code that arrives after the dialog closed', () => {
+  it('starts no countdown in the next opening', async () => {
+    const captcha = installCaptcha();
+    const user = showDialog('phone', EMAIL_USER);
+    await fill(user, 'phone', { account: '15500001099' });
+    await user.click(codeButton('phone'));
+    await vi.waitFor(() => expect(captcha.shownCount()).toBe(1));
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await captcha.pass();
+    await vi.waitFor(() => expect(fixture.service.callsTo(PATHS.sms)).toHaveLength(1));
+    await user.click(screen.getByRole('button', { name: 'bind' }));
+    expect(codeButton('phone')).toHaveTextContent('获取验证码');
+    expect(toast.success).not.toHaveBeenCalled();
+  });
+});
+
 describe('binding an e-mail', () => {
   it('sends the trimmed address and code with the password as typed; Enter on the focused control confirms', async () => {
     const answer = deferred();

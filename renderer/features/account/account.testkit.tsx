@@ -62,6 +62,7 @@ export function useAccountFixture(): { readonly service: FakeService } {
       }
     });
     vi.restoreAllMocks();
+    vi.clearAllMocks();
   });
   return fixture;
 }
