@@ -39,7 +39,7 @@ export const SEED_ACCOUNTS: SeedAccount[] = [
   // Holds an exclusive IP that runs out in five days (see the subscriptions seed).
   { id: 100236, country_code: '86', phone: '15500001006', email: 'chen.yu@example.org', password: 'Ostrel#2024', product_id: 2, month2Days: 60, last_login_addr: '上海市' },
   // Four exclusive IPs, one in each state the list shows: ended, due for renewal, not delivered, in force.
-  { id: 100238, country_code: '86', phone: '15500001008', password: 'Ostrel#2024', product_id: 2, month2Days: 30, hours2: 1.5, pause2: 0, last_login_addr: '北京市' },
+  { id: 100238, email: 'gao.fei@example.com', password: 'Ostrel#2024', product_id: 2, month2Days: 30, hours2: 1.5, pause2: 0, last_login_addr: '北京市' },
 ];
 
 /** Every verification code sent by SMS or e-mail; the stand-in sends no real message. */

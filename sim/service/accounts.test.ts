@@ -38,7 +38,7 @@ describe('binding an e-mail to a phone account', () => {
 
 describe('exclusive IPs of the account that holds one in each state', () => {
   it('lists an ended, a renewal-due, an undelivered and a running one', async () => {
-    const token = await simLogin(sim.origin, '15500001008');
+    const token = await simLogin(sim.origin, 'gao.fei@example.com');
     const answer = await simCall<Envelope<{ items: Record<string, unknown>[] }>>(sim.origin, 'GET', '/api/v1/client/exclusive-ip/subscriptions', {
       headers: bearer(token),
     });

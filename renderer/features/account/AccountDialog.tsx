@@ -24,7 +24,14 @@ export interface AccountDialogProps {
   children: ReactNode;
 }
 
-const keepOpen = (event: Event) => event.preventDefault();
+/**
+ * Whether a press outside the dialog leaves it open: always while a CAPTCHA challenge shows, and
+ * for a press on something that has left the page by the time it is judged (the challenge's own
+ * button, removed by the click that answers it), which was not meant for the page behind.
+ */
+export function keepsOpenOnOutsidePress(challengeShowing: boolean, target: EventTarget | null | undefined): boolean {
+  return challengeShowing || (target instanceof Node && !target.isConnected);
+}
 
 /** The frame of the account dialogs: a glass pane with its title and a close icon. Escape, a click outside and the icon close it. */
 export function AccountDialog({ open, onClose, title, width, height, keepOpenOnOutsideClicks = false, children }: AccountDialogProps) {
@@ -34,8 +41,9 @@ export function AccountDialog({ open, onClose, title, width, height, keepOpenOnO
       <DialogContent
         title={title}
         showCloseButton={false}
-        onPointerDownOutside={keepOpenOnOutsideClicks ? keepOpen : undefined}
-        onInteractOutside={keepOpenOnOutsideClicks ? keepOpen : undefined}
+        onInteractOutside={(event) => {
+          if (keepsOpenOnOutsidePress(keepOpenOnOutsideClicks, event.detail.originalEvent.target)) event.preventDefault();
+        }}
         className="z-[30000] max-w-none gap-0 border-none bg-transparent p-0 sm:max-w-none"
         style={{ width, maxWidth: width }}
       >

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { toast } from 'sonner';
 import { describe, expect, it, vi } from 'vitest';
@@ -100,18 +100,35 @@ describe('binding a phone', () => {
     expect(userStore.getState().user).toEqual(bound);
   });
 
-  it('a challenge closed by the user sends nothing; while it shows, a click outside keeps the dialog', async () => {
+  it('the page takes the pointer while the challenge shows; one closed by the user sends nothing', async () => {
     const captcha = installCaptcha();
     const user = showDialog('phone', EMAIL_USER);
     await fill(user, 'phone', { account: '15500001099' });
     await user.click(codeButton('phone'));
     await vi.waitFor(() => expect(captcha.shownCount()).toBe(1));
     expect(document.body.style.pointerEvents).toBe('auto');
-    fireEvent.pointerDown(document.body);
-    expect(screen.getByRole('dialog', { name: '绑定手机号' })).toBeInTheDocument();
     await captcha.close();
+    expect(document.body.style.pointerEvents).not.toBe('auto');
     expect(fixture.service.calls).toEqual([]);
     expect(codeButton('phone')).toHaveTextContent('获取验证码');
+
+  });
+});
+
+describe('a code that arrives after the dialog closed', () => {
+  it('starts no countdown in the next opening', async () => {
+    const captcha = installCaptcha();
+    const user = showDialog('phone', EMAIL_USER);
+    await fill(user, 'phone', { account: '15500001099' });
+    await user.click(codeButton('phone'));
+    await vi.waitFor(() => expect(captcha.shownCount()).toBe(1));
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await captcha.pass();
+    await vi.waitFor(() => expect(fixture.service.callsTo(PATHS.sms)).toHaveLength(1));
+    await user.click(screen.getByRole('button', { name: 'bind' }));
+    expect(codeButton('phone')).toHaveTextContent('获取验证码');
+    expect(toast.success).not.toHaveBeenCalled();
   });
 });
 

@@ -2,7 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { deferred } from '../acceleration/testing/fakeService';
-import { pageStore, type ExclusiveIpSubscription } from '../../stores';
+import { dialogStore, pageStore, type ExclusiveIpSubscription } from '../../stores';
 import { PATHS, pointer, useAccountFixture } from './account.testkit';
 import { ExclusiveIpListDialog } from './ExclusiveIpListDialog';
 
@@ -82,12 +82,14 @@ describe('the exclusive-IP list', () => {
     expect(await screen.findByText('暂无独享IP')).toBeInTheDocument();
   });
 
-  it('renewal closes the list and opens the purchase overlay on the game', async () => {
+  it('renewal closes the list and the profile dialog, and opens the purchase overlay on the game', async () => {
     fixture.service.answer(PATHS.subscriptions, { code: 200, message: 'ok', data: { items: ITEMS } });
+    act(() => dialogStore.getState().setProfileDialogOpen(true));
     const user = await openList();
     await user.click(await screen.findByRole('button', { name: '续费' }));
     expect(screen.queryByRole('table')).toBeNull();
     expect(pageStore.getState()).toMatchObject({ orderSpringGrid: true, orderSpringGridPreselectedGameId: 1021 });
+    expect(dialogStore.getState().profileDialogOpen).toBe(false);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { act } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { i18nStore } from '../../i18n';
-import { configStore, gameStore, pageStore, userStore, type UserProfile } from '../../stores';
+import { configStore, dialogStore, gameStore, pageStore, userStore, type UserProfile } from '../../stores';
 import { uninstallDesktopApi } from '../../test/fakeDesktopApi';
 import { installFakeService, type FakeService } from '../acceleration/testing/fakeService';
 import type { CaptchaResult } from '../login';
@@ -57,11 +57,12 @@ export function useAccountFixture(): { readonly service: FakeService } {
     delete (window as CaptchaWindow).TencentCaptcha;
     uninstallDesktopApi();
     act(() => {
-      for (const store of [gameStore, userStore, pageStore, configStore] as const) {
+      for (const store of [gameStore, userStore, pageStore, dialogStore, configStore] as const) {
         (store.setState as (state: unknown, replace: boolean) => void)(store.getInitialState(), true);
       }
     });
     vi.restoreAllMocks();
+    vi.clearAllMocks();
   });
   return fixture;
 }

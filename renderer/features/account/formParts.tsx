@@ -1,5 +1,6 @@
 import { LoaderCircle } from 'lucide-react';
 import type { InputHTMLAttributes, ReactNode } from 'react';
+import { bindAccountTexts } from '../../i18n';
 import { cn } from '../../lib/cn';
 
 const FIELD =
@@ -38,7 +39,7 @@ export interface CodeButtonProps {
   onClick: () => void;
 }
 
-/** The get-code control at the end of an entry: the seconds left and "s" while it counts down. */
+/** The get-code control at the end of an entry: the seconds left and "s" in both languages while it counts down. */
 export function CodeButton({ secondsLeft, idleText, dimmed, onClick }: CodeButtonProps) {
   return (
     <button
@@ -50,7 +51,7 @@ export function CodeButton({ secondsLeft, idleText, dimmed, onClick }: CodeButto
         dimmed ? 'cursor-default opacity-50' : 'hover:brightness-110',
       )}
     >
-      {secondsLeft > 0 ? `${secondsLeft}s` : idleText}
+      {secondsLeft > 0 ? `${secondsLeft}${bindAccountTexts.secondsSuffix}` : idleText}
     </button>
   );
 }

@@ -21,9 +21,12 @@ export function useBindAccount(mode: BindMode, open: boolean, onClose: () => voi
   // Refs, not state: two clicks within one frame see the same rendered state.
   const binding = useRef(false);
   const askingCode = useRef(false);
+  // Counts the closings, so a code that arrives after one starts no countdown in a closed dialog.
+  const closings = useRef(0);
 
   useEffect(() => {
     if (open) return;
+    closings.current += 1;
     setAccount('');
     setCode('');
     setPassword('');
@@ -37,9 +40,11 @@ export function useBindAccount(mode: BindMode, open: boolean, onClose: () => voi
     const problem = bindAccountProblem(mode, account);
     if (problem) return void toast.error(bindAccountTexts[problem]);
     askingCode.current = true;
+    const askedBefore = closings.current;
     try {
       const answer: ApiResponse | null =
         mode === 'email' ? await requestEmailCode(account.trim()) : await requestSmsCode(normalizePhone(account), setChallengeShowing);
+      if (closings.current !== askedBefore) return;
       if (answer?.code === 200) {
         toast.success(bindAccountTexts.codeSent);
         countdown.start(CODE_COOLDOWN_S);

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 import { exclusiveIpApi } from '../../services';
-import { pageStore, type ExclusiveIpSubscription } from '../../stores';
+import { dialogStore, pageStore, type ExclusiveIpSubscription } from '../../stores';
 
 /**
  * The user's exclusive IPs, asked for again at every opening. A failed call leaves the list empty.
- * Closing empties it, and renewing closes it before the purchase overlay opens on the game.
+ * Closing empties it; renewing closes it and the profile dialog, and opens the purchase overlay on the game.
  */
 export function useExclusiveIpList(open: boolean, onClose: () => void) {
   const [items, setItems] = useState<ExclusiveIpSubscription[]>([]);
@@ -34,6 +34,8 @@ export function useExclusiveIpList(open: boolean, onClose: () => void) {
     (item: ExclusiveIpSubscription) => {
       close();
       pageStore.getState().setOrderSpringGrid(true, item.renew_game_id);
+      // The overlay lies on the home page, under the profile dialog that holds this list.
+      dialogStore.getState().setProfileDialogOpen(false);
     },
     [close],
   );

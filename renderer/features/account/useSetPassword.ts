@@ -26,9 +26,12 @@ export function useSetPassword(open: boolean, onClose: () => void) {
   // Refs, not state: two clicks within one frame see the same rendered state.
   const saving = useRef(false);
   const askingCode = useRef(false);
+  // Counts the closings, so a code that arrives after one starts no countdown in a closed dialog.
+  const closings = useRef(0);
 
   useEffect(() => {
     if (open) return;
+    closings.current += 1;
     setCode('');
     setNewPassword('');
     setConfirmation('');
@@ -40,9 +43,11 @@ export function useSetPassword(open: boolean, onClose: () => void) {
   const getCode = useCallback(async () => {
     if (countdown.secondsLeft > 0 || askingCode.current || account.kind === 'none') return;
     askingCode.current = true;
+    const askedBefore = closings.current;
     try {
       const answer: ApiResponse | null =
         account.kind === 'email' ? await requestEmailCode(account.email) : await requestSmsCode(account.phone, setChallengeShowing);
+      if (closings.current !== askedBefore) return;
       if (answer?.code === 200) countdown.start(CODE_COOLDOWN_S);
       else showRefusal(answer);
     } finally {
