@@ -32,6 +32,9 @@ export default defineConfig({
     target: 'chrome108',
     rollupOptions: {
       input: Object.fromEntries(pages.map((name) => [name, path.join(root, `${name}.html`)])),
+      // A feature's modules do nothing when loaded: a screen that imports one hook of a feature's
+      // index does not bring the feature's other screens (and their libraries) into its own chunk.
+      treeshake: { moduleSideEffects: (id: string) => !id.includes(`${path.sep}renderer${path.sep}features${path.sep}`) || id.endsWith('.css') },
     },
   },
   server: { port: 5173, strictPort: true },
