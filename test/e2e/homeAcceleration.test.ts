@@ -52,8 +52,7 @@ describe('accelerating from the home page', () => {
     await startFrom(FIRST_CARD);
     await waitUntil(route, (hash) => hash === '#/detail');
     expect(callsSince(STARTUP, since)).toHaveLength(1);
-    // The detail page's own way back comes with that page; the router's history stands in for it.
-    await page.evaluate('history.back(); 1');
+    await page.click('role=button[name="返回"]');
     await page.waitFor(STOP_BUTTON);
     await page.screenshot(JOURNEY, 'card-running');
   });
@@ -83,7 +82,7 @@ describe('accelerating from the home page', () => {
   it('a close while a game runs stops it, pauses the time and quits through the main process', async () => {
     await startFrom(FIRST_CARD);
     await waitUntil(route, (hash) => hash === '#/detail');
-    await page.evaluate('history.back(); 1');
+    await page.click('role=button[name="返回"]');
     await page.waitFor(STOP_BUTTON);
     const since = lastSeq();
     await page.click('role=button[name="关闭"]');
