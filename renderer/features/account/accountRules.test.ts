@@ -7,7 +7,6 @@ import {
   bindingRow,
   familyFields,
   headerAccountName,
-  monthlyTimeLeft,
   passwordAccount,
   passwordAccountText,
   pausableHours,
@@ -57,20 +56,6 @@ describe('account shown in the header and the binding row', () => {
     ['neither', { phone: '  ', email: ' ' }, { kind: 'bind', mode: 'phone' }],
   ])('bound to %s', (_case, user, row) => {
     expect(bindingRow(user)).toEqual(row);
-  });
-});
-
-describe('monthly time left', () => {
-  const NOW = new Date('2026-12-30 12:00:00').getTime();
-
-  it.each([
-    ['2 days, 3 hours and 4.5 minutes ahead', '2027-01-01 15:04:30', { days: 2, hours: 3, minutes: 4 }],
-    ['less than a minute ahead', '2026-12-30 12:00:59', { days: 0, hours: 0, minutes: 0 }],
-    ['in the past', '2026-12-28 09:30:00', { days: 0, hours: 0, minutes: 0 }],
-    ['unreadable', 'soon', { days: 0, hours: 0, minutes: 0 }],
-    ['absent', null, { days: 0, hours: 0, minutes: 0 }],
-  ])('an expiry %s', (_case, expiredAt, left) => {
-    expect(monthlyTimeLeft(expiredAt, NOW)).toEqual(left);
   });
 });
 

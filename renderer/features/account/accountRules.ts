@@ -44,29 +44,6 @@ export function bindingRow(user: UserProfile | null | undefined): BindingRow {
   return { kind: 'bind', mode: phone ? 'email' : 'phone' };
 }
 
-export interface DaysHoursMinutes {
-  days: number;
-  hours: number;
-  minutes: number;
-}
-
-const MINUTE_MS = 60_000;
-const HOUR_MS = 60 * MINUTE_MS;
-const DAY_MS = 24 * HOUR_MS;
-
-/** Monthly time left until the expiry; a past, absent or unreadable expiry leaves nothing. */
-export function monthlyTimeLeft(expiredAt: string | null | undefined, now: number): DaysHoursMinutes {
-  const end = expiredAt ? new Date(expiredAt).getTime() : Number.NaN;
-  if (!Number.isFinite(end)) return { days: 0, hours: 0, minutes: 0 };
-  const left = end - now;
-  const positive = (value: number) => (value > 0 ? value : 0);
-  return {
-    days: positive(Math.floor(left / DAY_MS)),
-    hours: positive(Math.floor((left % DAY_MS) / HOUR_MS)),
-    minutes: positive(Math.floor((left % HOUR_MS) / MINUTE_MS)),
-  };
-}
-
 /** Pausable hours as the service sends them, a number or numeric text; anything else is none. */
 export function pausableHours(hours: number | string | null | undefined): number {
   if (hours === null || hours === undefined || (typeof hours === 'string' && hours.trim() === '')) return 0;

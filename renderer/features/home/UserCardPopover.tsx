@@ -12,7 +12,8 @@ import { useExclusiveIp, usePendingDelivery } from '../exclusiveIp';
 import { requestLogout } from './logoutFlow';
 import { PausableTimeWidget } from './PausableTimeWidget';
 import { PopoverPanel } from './PopoverPanel';
-import { accountText, ownProductExpiry, timeLeftUntil } from './userCard';
+import { timeLeftUntil } from '../../lib/timeLeft';
+import { accountText, ownProductExpiry } from './userCard';
 
 export const USER_CARD_HEIGHT = 428;
 

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { UserProfile } from '../../stores';
-import { accountText, ownProductExpiry, timeLeftUntil } from './userCard';
-
-const NOW = new Date('2026-03-01T08:00:00').getTime();
+import { accountText, ownProductExpiry } from './userCard';
 
 describe('the user card', () => {
   it.each<[string, UserProfile | null, string]>([
@@ -13,17 +11,6 @@ describe('the user card', () => {
     ['no user', null, '-'],
   ])('shows the account of %s', (_case, user, shown) => {
     expect(accountText(user)).toBe(shown);
-  });
-
-  it.each<[string, string | null | undefined, { days: number; hours: number; minutes: number }]>([
-    ['1 day, 2 hours and 30 minutes ahead', '2026-03-02T10:30:00', { days: 1, hours: 2, minutes: 30 }],
-    ['seconds below a minute dropped', '2026-03-01T08:01:59', { days: 0, hours: 0, minutes: 1 }],
-    ['the service\'s date-time text', '2026-03-31 08:00:00', { days: 30, hours: 0, minutes: 0 }],
-    ['an expiry in the past', '2026-02-01T00:00:00', { days: 0, hours: 0, minutes: 0 }],
-    ['no expiry', null, { days: 0, hours: 0, minutes: 0 }],
-    ['unreadable text', 'soon', { days: 0, hours: 0, minutes: 0 }],
-  ])('membership time left: %s', (_case, expiry, left) => {
-    expect(timeLeftUntil(expiry, NOW)).toEqual(left);
   });
 
   it.each<[UserProfile, string]>([
