@@ -110,6 +110,20 @@ describe('the game folder', () => {
     await waitFor(() => expect(folderBox()).toHaveValue(FOUND_FOLDER));
   });
 
+  it('a search that answers after the user chose a folder leaves the chosen folder, and the patch goes there', async () => {
+    const search = deferred<FindLaunchPathResult>();
+    vi.mocked(api.game.findLaunchPath).mockReturnValueOnce(search.promise);
+    vi.mocked(api.dialog.showOpenFile).mockResolvedValue({ canceled: false, filePaths: [CHOSEN_FOLDER] });
+    vi.mocked(api.game.applyBurTranslation).mockResolvedValue({ success: true });
+    const user = setup();
+    await user.click(screen.getByRole('button', { name: '选择路径' }));
+    expect(folderBox()).toHaveValue(CHOSEN_FOLDER);
+    await act(async () => search.resolve(found(`${FOUND_FOLDER}\\Bur.exe`)));
+    expect(folderBox()).toHaveValue(CHOSEN_FOLDER);
+    await user.click(actionButton());
+    expect(api.game.applyBurTranslation).toHaveBeenCalledExactlyOnceWith({ launchDir: CHOSEN_FOLDER });
+  });
+
   it.each<[string, () => void]>([
     ['an empty path', () => vi.mocked(api.game.findLaunchPath).mockResolvedValue({ success: true, path: '', source: '' })],
     ['a failed search', () => vi.mocked(api.game.findLaunchPath).mockResolvedValue(notFound)],

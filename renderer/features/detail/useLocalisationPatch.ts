@@ -49,15 +49,19 @@ export function useLocalisationPatch(game: GameInfo, open: boolean): Localisatio
   const [translated, setTranslated] = useState(false);
   // Set before the first await, so a second click in the same frame finds it.
   const inFlight = useRef(false);
+  // Bumped by every search and every folder chosen by hand: a search that answers after a newer
+  // one, or after the user picked a folder, must not put its folder over theirs.
+  const folderTurn = useRef(0);
 
   // A failed or empty search leaves the folder as it was, and tells the user nothing.
   const findFolder = useCallback(async (gameName: string) => {
+    const turn = ++folderTurn.current;
     const request: FindLaunchPathRequest = { gameName, aliases: [gameName] };
     console.info('获取游戏路径gameName', JSON.stringify(request));
     try {
       const answer = await getDesktopApi()?.game?.findLaunchPath(request);
       console.info('获取游戏路径res', JSON.stringify(answer));
-      if (answer?.success === true && answer.path) setFolder(folderOfLaunchPath(answer.path));
+      if (turn === folderTurn.current && answer?.success === true && answer.path) setFolder(folderOfLaunchPath(answer.path));
     } catch (failure) {
       console.warn('[Hanhua] game folder search failed', failure);
     }
@@ -77,7 +81,9 @@ export function useLocalisationPatch(game: GameInfo, open: boolean): Localisatio
     try {
       const answer = await dialog.showOpenFile({ title: localisationDialogTexts.chooseFolderTitle, properties: ['openDirectory'] });
       const chosen = answer.canceled ? undefined : answer.filePaths[0];
-      if (chosen) setFolder(chosen);
+      if (!chosen) return;
+      folderTurn.current += 1;
+      setFolder(chosen);
     } catch (failure) {
       console.warn('[Hanhua] folder dialog failed', failure);
     }
