@@ -80,6 +80,17 @@ describe('system settings', () => {
     expect(localStorage.getItem('vexlo-auto-start')).toBe('true');
   });
 
+  it('the system answer asked for at opening does not undo a change the user made before it came', async () => {
+    const answer = deferred();
+    const api = installFakeDesktopApi({ app: { getAutoLaunch: vi.fn(async () => (await answer.promise, false)) } });
+    const user = await mount();
+    await user.click(autoStart());
+    await act(async () => answer.resolve());
+    expect(api.app.setAutoLaunch).toHaveBeenCalledWith(true);
+    expect(autoStart()).toBeChecked();
+    expect(localStorage.getItem('vexlo-auto-start')).toBe('true');
+  });
+
   it('a failed login-item change keeps the choice', async () => {
     installFakeDesktopApi({ app: { setAutoLaunch: vi.fn(async () => Promise.reject(new Error('denied'))) } });
     const user = await mount();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { getDesktopApi } from '../../lib/desktopApi';
 import { ALL_OFF, readStoredSettings, storeSetting, type SettingKey, type SettingValues } from './systemSettings';
 
@@ -18,6 +18,8 @@ async function askSystem(ask: (() => Promise<unknown>) | undefined): Promise<boo
  */
 export function useSystemSettings() {
   const [values, setValues] = useState<SettingValues>(ALL_OFF);
+  // The login item read at mount predates any switch the user turns before it arrives.
+  const autoStartChanges = useRef(0);
 
   const adoptAutoStart = useCallback((openAtLogin: boolean) => {
     storeSetting(localStorage, 'auto-start', openAtLogin);
@@ -28,8 +30,9 @@ export function useSystemSettings() {
     let mounted = true;
     setValues(readStoredSettings(localStorage));
     const app = getDesktopApi()?.app;
+    const changesBefore = autoStartChanges.current;
     void askSystem(app && (() => app.getAutoLaunch())).then((openAtLogin) => {
-      if (mounted && openAtLogin !== undefined) adoptAutoStart(openAtLogin);
+      if (mounted && openAtLogin !== undefined && autoStartChanges.current === changesBefore) adoptAutoStart(openAtLogin);
     });
     return () => {
       mounted = false;
@@ -41,6 +44,7 @@ export function useSystemSettings() {
       storeSetting(localStorage, key, value);
       setValues((current) => ({ ...current, [key]: value }));
       if (key !== 'auto-start') return;
+      autoStartChanges.current += 1;
       const app = getDesktopApi()?.app;
       // The system may refuse the login item: the switch then shows what it reports. A failed call
       // keeps the user's choice.
