@@ -113,6 +113,18 @@ describe('binding a phone', () => {
     expect(codeButton('phone')).toHaveTextContent('获取验证码');
 
   });
+
+  it('a dialog closed by Escape while the challenge shows leaves the page clickable once the challenge ends', async () => {
+    const captcha = installCaptcha();
+    const user = showDialog('phone', EMAIL_USER);
+    await fill(user, 'phone', { account: '15500001099' });
+    await user.click(codeButton('phone'));
+    await vi.waitFor(() => expect(captcha.shownCount()).toBe(1));
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await captcha.close();
+    expect(document.body.style.pointerEvents).not.toBe('none');
+  });
 });
 
 describe('a code that arrives after the dialog closed', () => {

@@ -12,7 +12,9 @@ export function useChallengeShowing() {
     const before = document.body.style.pointerEvents;
     document.body.style.pointerEvents = 'auto';
     return () => {
-      document.body.style.pointerEvents = before;
+      // A dialog closed meanwhile (Escape) has already given the page its own setting back;
+      // putting the dialog's "none" over that would leave the whole page unclickable.
+      if (document.body.style.pointerEvents === 'auto') document.body.style.pointerEvents = before;
     };
   }, [showing]);
   return [showing, setShowing] as const;

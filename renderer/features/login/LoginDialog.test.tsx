@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18nStore, type MessageKey } from '../../i18n';
 import { LOGIN_STORAGE_KEY } from '../../services';
 import { configStore, dialogStore, userStore, type ClientConfig, type UserProfile } from '../../stores';
-import { installFakeService, type FakeService } from '../acceleration/testing/fakeService';
+import { deferred, installFakeService, type FakeService } from '../acceleration/testing/fakeService';
 import LoginDialog from './LoginDialog';
 import type { CaptchaResult } from './tencentCaptcha';
 
@@ -379,6 +379,26 @@ describe('asking for a code', () => {
     expect(bodiesTo(PATHS.emailCode)).toEqual([expect.objectContaining({ email: ' lin.wei@example.com' })]);
     expect(getCode()).toHaveTextContent(control);
     expect(vi.mocked(toast.error).mock.calls).toEqual(toasts);
+  });
+
+  it.each(['phone', 'email'] as const)('a second click on the %s tab while the first code request is on its way sends no second code', async (tab) => {
+    configStore.setState({ config: OVERSEAS });
+    const challenge = registerChallenge();
+    const sent = deferred<{ code: number; message: string; data: null }>();
+    service.answer(tab === 'phone' ? PATHS.sms : PATHS.emailCode, () => sent.promise);
+    const { type } = codeMode(tab);
+    type(tab === 'phone' ? '15500001001' : 'lin.wei@example.com');
+    fireEvent.click(getCode());
+    await flush();
+    if (tab === 'phone') challenge.answer({ ret: 0, ticket: 'ticket-1', randstr: '@r' });
+    await flush();
+    fireEvent.click(getCode());
+    await flush();
+    expect(challenge.shown).toHaveLength(tab === 'phone' ? 1 : 0);
+    sent.resolve({ code: 200, message: '验证码已发送', data: null });
+    await flush();
+    expect(service.callsTo(tab === 'phone' ? PATHS.sms : PATHS.emailCode)).toHaveLength(1);
+    expect(getCode()).toHaveTextContent('60秒');
   });
 });
 

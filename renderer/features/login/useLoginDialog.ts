@@ -66,6 +66,8 @@ export function useLoginDialog(): LoginDialogControls {
   const [countdown, setCountdown] = useCountdown();
   // A ref beside the state: two clicks within one frame see the same rendered `busy`.
   const running = useRef(false);
+  // Likewise for codes: a click while a code request or its challenge is under way sends nothing more.
+  const askingCode = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -140,6 +142,7 @@ export function useLoginDialog(): LoginDialogControls {
 
   const onGetLoginCode = useCallback(async () => {
     const { fields: current, countdown: left } = latest.current;
+    if (askingCode.current) return;
     const request = codeRequest(current, left, isOverseasConfig());
     const startCountdown = whileMounted(setCountdown);
     switch (request.kind) {
@@ -149,20 +152,30 @@ export function useLoginDialog(): LoginDialogControls {
         showError(i18nStore.getState().t('login.toast.emailCodeUnsupported'));
         return;
       case 'email': {
-        const answer = await authApi.emailSendCode({ email: request.email });
-        if (answer.code === 200) startCountdown(CODE_RESEND_SECONDS);
-        else showError(answer.message);
+        askingCode.current = true;
+        try {
+          const answer = await authApi.emailSendCode({ email: request.email });
+          if (answer.code === 200) startCountdown(CODE_RESEND_SECONDS);
+          else showError(answer.message);
+        } finally {
+          askingCode.current = false;
+        }
         return;
       }
       case 'sms': {
-        const answer = await sendSmsAfterCaptcha({
-          appId: configStore.getState().config?.captcha_appid ?? '',
-          countryCode: request.countryCode,
-          phone: request.phone,
-          onChallengeShowing: whileMounted(setCaptchaShowing),
-        });
-        // A refused SMS request says nothing; the user may simply ask again.
-        if (answer?.code === 200) startCountdown(CODE_RESEND_SECONDS);
+        askingCode.current = true;
+        try {
+          const answer = await sendSmsAfterCaptcha({
+            appId: configStore.getState().config?.captcha_appid ?? '',
+            countryCode: request.countryCode,
+            phone: request.phone,
+            onChallengeShowing: whileMounted(setCaptchaShowing),
+          });
+          // A refused SMS request says nothing; the user may simply ask again.
+          if (answer?.code === 200) startCountdown(CODE_RESEND_SECONDS);
+        } finally {
+          askingCode.current = false;
+        }
       }
     }
   }, []);
