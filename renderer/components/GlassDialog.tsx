@@ -14,8 +14,10 @@ export interface GlassDialogProps {
   className?: string;
 }
 
+// Translucent as glass is, and blurring what lies behind: the screen under the pane (cards, a panel's
+// text) would otherwise run through the rows drawn on it.
 const PANE =
-  'relative overflow-hidden rounded-[20px] border border-white/[0.08] ' +
+  'relative overflow-hidden rounded-[20px] border border-white/[0.08] backdrop-blur-[16px] ' +
   'bg-[linear-gradient(135deg,rgba(44,62,78,0.85)_0%,rgba(20,39,48,0.85)_100%)] ' +
   'shadow-[inset_0_1px_0_rgba(255,255,255,0.08),inset_0_0_24px_rgba(255,255,255,0.03),0_24px_64px_rgba(0,0,0,0.35)]';
 

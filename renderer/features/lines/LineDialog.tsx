@@ -46,8 +46,6 @@ export default function LineDialog() {
       onOpenChange={(open) => !open && dialog.close()}
       width={LINE_DIALOG_WIDTH_PX}
       height={LINE_DIALOG_HEIGHT_PX}
-      // The frame has no backdrop: blurred, the home strip behind does not run through the rows.
-      className="backdrop-blur-[16px]"
     >
       <div className="relative flex h-full flex-col px-[32px] pb-[26px] pt-[26px]">
         <button type="button" aria-label={texts.close} className="absolute right-[20px] top-[20px] h-[20px] w-[20px]" onClick={dialog.close}>

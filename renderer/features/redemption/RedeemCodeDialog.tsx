@@ -5,7 +5,7 @@ import { useI18n } from '../../i18n';
 import { useRedeemCode } from './useRedeemCode';
 
 // Nearly opaque and blurred: the dialog has no backdrop, and the home strip must not show through.
-const PANE_LOOK = 'bg-[linear-gradient(135deg,rgba(44,62,78,0.96)_0%,rgba(20,39,48,0.96)_100%)] backdrop-blur-[16px]';
+const PANE_LOOK = 'bg-[linear-gradient(135deg,rgba(44,62,78,0.96)_0%,rgba(20,39,48,0.96)_100%)]';
 
 export interface RedeemCodeDialogProps {
   open: boolean;
