@@ -7,6 +7,7 @@ import { cn } from '../lib/cn';
 import { dialogStore } from '../stores';
 import { DialogContent } from './DialogContent';
 import { useCommonDialogActions } from './useCommonDialogActions';
+import { NOTICE_PANE } from './noticePane';
 
 // The kit's requests to close (escape, a press or click outside) are refused: a confirmation
 // must be answered by one of its own controls.
@@ -48,7 +49,7 @@ export function CommonDialog() {
         onPointerDownOutside={refuse}
         onInteractOutside={refuse}
       >
-        <div className="relative rounded-[12px] bg-[linear-gradient(160deg,rgba(58,76,94,0.96)_0%,rgba(30,44,58,0.96)_100%)] px-[70px] pb-[54px] pt-[50px]">
+        <div className={cn(NOTICE_PANE, 'px-[70px] pb-[54px] pt-[50px]')}>
           <button type="button" aria-label={t('common.close')} className="absolute right-[20px] top-[20px] h-[20px] w-[20px]" onClick={close}>
             <img src={closeIcon} alt="" className="h-[20px] w-[20px]" />
           </button>

@@ -5,6 +5,8 @@ import notDeliveredIcon from '../../assets/ipNotDelivered.svg';
 import { DialogContent } from '../../components/DialogContent';
 import { exclusiveIpTexts as texts } from '../../i18n';
 import { openSupportTab } from './supportTab';
+import { NOTICE_PANE } from '../../components/noticePane';
+import { cn } from '../../lib/cn';
 
 // Escape and presses outside are refused: only the close picture ends the result.
 const refuse = (event: Event) => event.preventDefault();
@@ -29,7 +31,7 @@ export function ExclusiveIpPayResultDialog({ open, onClose, deliveryStatus }: Ex
         onPointerDownOutside={refuse}
         onInteractOutside={refuse}
       >
-        <div className="relative rounded-[12px] bg-[linear-gradient(160deg,rgba(58,76,94,0.96)_0%,rgba(30,44,58,0.96)_100%)] px-[70px] pb-[54px] pt-[50px]">
+        <div className={cn(NOTICE_PANE, 'px-[70px] pb-[54px] pt-[50px]')}>
           <button type="button" aria-label={texts.close} className="absolute right-[20px] top-[20px] h-[20px] w-[20px]" onClick={onClose}>
             <img src={closeIcon} alt="" className="h-[20px] w-[20px]" />
           </button>

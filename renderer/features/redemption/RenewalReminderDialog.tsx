@@ -6,6 +6,8 @@ import { DialogContent } from '../../components/DialogContent';
 import { renewalReminderTexts as texts } from '../../i18n';
 import { dialogStore, type RenewalReminderContent } from '../../stores';
 import { useRenewalReminder } from './useRenewalReminder';
+import { NOTICE_PANE } from '../../components/noticePane';
+import { cn } from '../../lib/cn';
 
 // Escape and presses outside are refused: the reminder is answered by its own controls.
 const refuse = (event: Event) => event.preventDefault();
@@ -24,7 +26,7 @@ function Reminder({ content }: { content: RenewalReminderContent }) {
         onPointerDownOutside={refuse}
         onInteractOutside={refuse}
       >
-        <div className="relative rounded-[12px] bg-[linear-gradient(160deg,rgba(58,76,94,0.96)_0%,rgba(30,44,58,0.96)_100%)] px-[60px] pb-[44px] pt-[50px]">
+        <div className={cn(NOTICE_PANE, 'px-[60px] pb-[44px] pt-[50px]')}>
           <button type="button" aria-label={texts.close} className="absolute right-[20px] top-[20px] h-[20px] w-[20px]" onClick={close}>
             <img src={closeIcon} alt="" className="h-[20px] w-[20px]" />
           </button>
