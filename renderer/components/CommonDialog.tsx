@@ -1,17 +1,10 @@
-import * as DialogPrimitive from '@radix-ui/react-dialog';
 import { LoaderCircle } from 'lucide-react';
 import type { ReactNode } from 'react';
-import closeIcon from '../assets/dialogClose.svg';
 import { useI18n } from '../i18n';
 import { cn } from '../lib/cn';
 import { dialogStore } from '../stores';
-import { DialogContent } from './DialogContent';
+import { NoticeDialogFrame } from './NoticeDialogFrame';
 import { useCommonDialogActions } from './useCommonDialogActions';
-import { NOTICE_PANE } from './noticePane';
-
-// The kit's requests to close (escape, a press or click outside) are refused: a confirmation
-// must be answered by one of its own controls.
-const refuse = (event: Event) => event.preventDefault();
 
 const BUTTON =
   'flex h-[44px] w-[151px] items-center justify-center rounded-[6px] text-[16px] font-medium text-white transition-opacity ' +
@@ -40,38 +33,24 @@ export function CommonDialog() {
   const { t } = useI18n();
   if (!open || !content) return null;
   return (
-    <DialogPrimitive.Root open>
-      <DialogContent
-        title={content.firstText || undefined}
-        showCloseButton={false}
-        className="z-[30000] max-w-[640px] rounded-[20px] bg-transparent p-0 sm:max-w-[640px]"
-        onEscapeKeyDown={refuse}
-        onPointerDownOutside={refuse}
-        onInteractOutside={refuse}
-      >
-        <div className={cn(NOTICE_PANE, 'px-[70px] pb-[54px] pt-[50px]')}>
-          <button type="button" aria-label={t('common.close')} className="absolute right-[20px] top-[20px] h-[20px] w-[20px]" onClick={close}>
-            <img src={closeIcon} alt="" className="h-[20px] w-[20px]" />
-          </button>
-          <img src={content.icon} alt="" className="mx-auto h-[68px] w-[68px]" />
-          <p className="mt-[30px] text-center text-[20px] font-medium text-white">{content.firstText}</p>
-          <p className="mt-[10px] text-center text-[20px] font-medium text-white">{content.secondText}</p>
-          {content.showButton && (
-            <div className="mt-[30px] flex justify-center gap-[30px]">
-              <ActionButton running={leftRunning} className="bg-[#5c6672] hover:bg-[#68737f]" onClick={() => void runLeft()}>
-                {content.buttonLeftText}
-              </ActionButton>
-              <ActionButton
-                running={rightRunning}
-                className="bg-[linear-gradient(90deg,#ffa53d_0%,#ff6b1a_100%)] hover:brightness-110"
-                onClick={() => void runRight()}
-              >
-                {content.buttonRightText}
-              </ActionButton>
-            </div>
-          )}
+    <NoticeDialogFrame title={content.firstText || undefined} closeLabel={t('common.close')} onClose={close} paneClassName="px-[70px] pb-[54px] pt-[50px]">
+      <img src={content.icon} alt="" className="mx-auto h-[68px] w-[68px]" />
+      <p className="mt-[30px] text-center text-[20px] font-medium text-white">{content.firstText}</p>
+      <p className="mt-[10px] text-center text-[20px] font-medium text-white">{content.secondText}</p>
+      {content.showButton && (
+        <div className="mt-[30px] flex justify-center gap-[30px]">
+          <ActionButton running={leftRunning} className="bg-[#5c6672] hover:bg-[#68737f]" onClick={() => void runLeft()}>
+            {content.buttonLeftText}
+          </ActionButton>
+          <ActionButton
+            running={rightRunning}
+            className="bg-[linear-gradient(90deg,#ffa53d_0%,#ff6b1a_100%)] hover:brightness-110"
+            onClick={() => void runRight()}
+          >
+            {content.buttonRightText}
+          </ActionButton>
         </div>
-      </DialogContent>
-    </DialogPrimitive.Root>
+      )}
+    </NoticeDialogFrame>
   );
 }
