@@ -106,6 +106,8 @@ export class SimWebContents
   readonly mainFrame: SimWebFrame;
   readonly processId: number;
   private page: Page | undefined;
+  /** The browser's page, before its bridge and scripts are in. */
+  private readonly pageCreated: Promise<Page>;
   private readonly pageReady: Promise<Page>;
   private readonly frames = new WeakMap<Frame, SimWebFrame>();
   private nextRoutingId = 1;
@@ -128,7 +130,8 @@ export class SimWebContents
     this.processId = 1000 + this.id;
     this.mainFrame = new SimWebFrame(this, () => this.page?.mainFrame(), this.nextRoutingId++, null);
     all.add(this);
-    this.pageReady = this.openPage();
+    this.pageCreated = (this.options.newPage ?? (() => pageStorage.newPage()))();
+    this.pageReady = this.pageCreated.then((page) => this.openPage(page));
     this.on('newListener', (event: string | symbol) => {
       if (event === 'will-navigate') this.holdNavigations();
     });
@@ -144,8 +147,7 @@ export class SimWebContents
     return [...all].find((contents) => contents.id === id);
   }
 
-  private async openPage(): Promise<Page> {
-    const page = await (this.options.newPage ?? (() => pageStorage.newPage()))();
+  private async openPage(page: Page): Promise<Page> {
     // Everything below belongs to this window's page alone: the context is every window's. The
     // scripts go in one after the other, since the bridge script takes away what the first gets.
     const scripts = async () => {
@@ -215,7 +217,8 @@ export class SimWebContents
    */
   private holdNavigations(): void {
     if (this.navigationHold) return;
-    const hold = this.pageReady.then(async (page) => {
+    // Set up beside the page's scripts: both only have to be in place before the first load.
+    const hold = this.pageCreated.then(async (page) => {
       const cdp = await page.context().newCDPSession(page);
       // A top frame keeps its id across its navigations.
       this.topFrameId = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
