@@ -44,6 +44,18 @@ async function fill(user: ReturnType<typeof pointer>, mode: BindMode, entries: {
   if (entries.password) await user.type(screen.getByPlaceholderText('请输入登录密码（验证身份）'), entries.password);
 }
 
+/** Asks a phone code, then closes the dialog with Escape while the challenge is still showing. */
+async function closeByEscapeWhileChallengeShows() {
+  const captcha = installCaptcha();
+  const user = showDialog('phone', EMAIL_USER);
+  await fill(user, 'phone', { account: '15500001099' });
+  await user.click(codeButton('phone'));
+  await vi.waitFor(() => expect(captcha.shownCount()).toBe(1));
+  await user.keyboard('{Escape}');
+  expect(screen.queryByRole('dialog')).toBeNull();
+  return { captcha, user };
+}
+
 describe('what the dialog shows', () => {
   it.each([
     ['phone', EMAIL_USER, '绑定手机号', '当前邮箱:li***@example.com', false],
@@ -111,17 +123,10 @@ describe('binding a phone', () => {
     expect(document.body.style.pointerEvents).not.toBe('auto');
     expect(fixture.service.calls).toEqual([]);
     expect(codeButton('phone')).toHaveTextContent('获取验证码');
-
   });
 
   it('a dialog closed by Escape while the challenge shows leaves the page clickable once the challenge ends', async () => {
-    const captcha = installCaptcha();
-    const user = showDialog('phone', EMAIL_USER);
-    await fill(user, 'phone', { account: '15500001099' });
-    await user.click(codeButton('phone'));
-    await vi.waitFor(() => expect(captcha.shownCount()).toBe(1));
-    await user.keyboard('{Escape}');
-    expect(screen.queryByRole('dialog')).toBeNull();
+    const { captcha } = await closeByEscapeWhileChallengeShows();
     await captcha.close();
     expect(document.body.style.pointerEvents).not.toBe('none');
   });
@@ -129,13 +134,7 @@ describe('binding a phone', () => {
 
 describe('a code that arrives after the dialog closed', () => {
   it('starts no countdown in the next opening', async () => {
-    const captcha = installCaptcha();
-    const user = showDialog('phone', EMAIL_USER);
-    await fill(user, 'phone', { account: '15500001099' });
-    await user.click(codeButton('phone'));
-    await vi.waitFor(() => expect(captcha.shownCount()).toBe(1));
-    await user.keyboard('{Escape}');
-    expect(screen.queryByRole('dialog')).toBeNull();
+    const { captcha, user } = await closeByEscapeWhileChallengeShows();
     await captcha.pass();
     await vi.waitFor(() => expect(fixture.service.callsTo(PATHS.sms)).toHaveLength(1));
     await user.click(screen.getByRole('button', { name: 'bind' }));
