@@ -102,10 +102,12 @@ export async function startClient(entry: string, env: Record<string, string> = {
         await exited;
         clearTimeout(force);
       }
-      // The client's browser outlives it for a moment, writing its profile until it lets go of the
-      // profile's lock.
-      const lock = path.join(userData, 'browser-profile', 'SingletonLock');
-      await waitUntil(async () => !isLinkOrFile(lock), (released) => released, 20_000).catch(() => undefined);
+      // The client's browser outlives it for a while, writing its profile as it shuts down; on a
+      // busy machine that can take longer than any fixed wait. One that has not ended by then is
+      // ended here, so that nothing writes into the folders while they go.
+      const profile = path.join(userData, 'browser-profile');
+      await waitUntil(async () => processesOnProfile(profile), (pids) => pids.length === 0, 20_000).catch(() => undefined);
+      for (const pid of processesOnProfile(profile)) killQuietly(pid);
       await removeWhenQuiet(scratch);
     },
   };
@@ -124,12 +126,23 @@ async function removeWhenQuiet(folder: string): Promise<void> {
   }
 }
 
-/** Chromium's profile lock is a symbolic link whose target need not exist. */
-function isLinkOrFile(file: string): boolean {
+/** The processes started with `profile` as their browser profile, read from /proc's command lines. */
+function processesOnProfile(profile: string): number[] {
+  const flag = `--user-data-dir=${profile}`;
+  return fs.readdirSync('/proc').filter((name) => /^\d+$/.test(name)).map(Number).filter((pid) => {
+    try {
+      return fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').includes(flag);
+    } catch {
+      // Gone between the listing and the read.
+      return false;
+    }
+  });
+}
+
+function killQuietly(pid: number): void {
   try {
-    fs.lstatSync(file);
-    return true;
+    process.kill(pid, 'SIGKILL');
   } catch {
-    return false;
+    // It ended on its own.
   }
 }
