@@ -1,5 +1,6 @@
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense } from 'react';
 import homeBackground from '../../assets/homeBackground.svg';
+import { useOpenedOnce } from '../../hooks/useOpenedOnce';
 import { pageStore } from '../../stores';
 import { useAfterLoginInit, useManualUpdateCheck } from '../session';
 import { loadGamesLibraryView } from '../library';
@@ -13,13 +14,6 @@ const SearchSpringGrid = lazy(loadSearchSpringGrid);
 const MoreGameSpringGrid = lazy(loadMoreGameSpringGrid);
 const MyGameSpringGrid = lazy(loadMyGameSpringGrid);
 const GamesLibraryView = lazy(loadGamesLibraryView);
-
-/** True from the first time `open` is, so an overlay that has opened keeps its closing spring. */
-function useOpenedOnce(open: boolean): boolean {
-  const [opened, setOpened] = useState(open);
-  if (open && !opened) setOpened(true);
-  return opened || open;
-}
 
 /** The page of the route "/": background, title bar, overlays and one of the two views. */
 export function HomePage() {

@@ -62,7 +62,8 @@ describe('the title bar logged in', () => {
   it('redemption opens the code dialog, whose close mark closes it', async () => {
     await showTitleBar();
     await userEvent.click(button('redeem-button'));
-    const dialog = screen.getByRole('dialog');
+    // The dialog's module loads with its first opening.
+    const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByRole('heading', { name: '请输入口令或卡密兑换码' })).toBeInTheDocument();
     await userEvent.click(within(dialog).getByRole('button', { name: '关闭' }));
     expect(screen.queryByRole('dialog')).toBeNull();

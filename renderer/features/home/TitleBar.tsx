@@ -1,6 +1,6 @@
 import { animated } from '@react-spring/web';
 import { LayoutGrid, Minus, Rocket, X } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import avatarDefault from '../../assets/avatarDefault.svg';
 import avatarExclusive from '../../assets/avatarExclusive.svg';
@@ -13,20 +13,23 @@ import redeemEn from '../../assets/redeemEn.svg';
 import redeemZh from '../../assets/redeemZh.svg';
 import settingsDefault from '../../assets/settingsDefault.svg';
 import settingsUser from '../../assets/settingsUser.svg';
+import { useOpenedOnce } from '../../hooks/useOpenedOnce';
 import { useI18n, useLanguageEnv } from '../../i18n';
 import { getDesktopApi } from '../../lib/desktopApi';
 import { cn } from '../../lib/cn';
 import { pageStore, userStore, type HomePageStatus } from '../../stores';
 import { LoginGuard } from '../acceleration';
 import { useExclusiveIp, usePendingDelivery } from '../exclusiveIp';
-// Not through the folder's index, whose default is the renewal reminder, loaded only when it shows.
-import { RedeemCodeDialog } from '../redemption/RedeemCodeDialog';
 import { handleWindowCloseRequest } from './closeFlow';
 import { preloadPopoverPanelWhenIdle } from './PopoverPanel';
 import { SettingsMenuPopover } from './SettingsMenuPopover';
 import { useOutsidePress } from './useOutsidePress';
 import { useTabHighlight } from './useTabHighlight';
 import { UserCardPopover } from './UserCardPopover';
+
+// Loaded with its first opening: the dialog kit it brings is not needed for the first frame. Not
+// through the folder's index, whose default is the renewal reminder.
+const RedeemCodeDialog = lazy(() => import('../redemption/RedeemCodeDialog').then(({ RedeemCodeDialog }) => ({ default: RedeemCodeDialog })));
 
 const TABS: { status: HomePageStatus; textKey: 'home.accelerate' | 'home.gameLibrary'; Icon: typeof Rocket }[] = [
   { status: 'accelerate', textKey: 'home.accelerate', Icon: Rocket },
@@ -102,6 +105,7 @@ export function TitleBar() {
   const card = usePopoverToggle();
   const menu = usePopoverToggle();
   const [redeemOpen, setRedeemOpen] = useState(false);
+  const redeemWanted = useOpenedOnce(redeemOpen);
   const pictureSize = isZh ? 'w-[96px]' : 'w-[117px]';
   useEffect(() => preloadPopoverPanelWhenIdle(), []);
 
@@ -121,7 +125,7 @@ export function TitleBar() {
             <img src={isZh ? redeemZh : redeemEn} alt="" className={cn('h-[31px]', pictureSize)} />
           </button>
         </LoginGuard>
-        <RedeemCodeDialog open={redeemOpen} onClose={() => setRedeemOpen(false)} />
+        <Suspense fallback={null}>{redeemWanted && <RedeemCodeDialog open={redeemOpen} onClose={() => setRedeemOpen(false)} />}</Suspense>
         <div ref={card.opener} className="no-drag">
           <LoginGuard>
             <button type="button" data-testid="avatar-button" aria-expanded={card.open} className="block" onClick={card.toggle}>
