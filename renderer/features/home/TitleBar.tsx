@@ -2,18 +2,19 @@ import { animated } from '@react-spring/web';
 import { LayoutGrid, Minus, Rocket, X } from 'lucide-react';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import avatarDefault from '../../assets/avatarDefault.svg';
-import avatarExclusive from '../../assets/avatarExclusive.svg';
-import avatarUser from '../../assets/avatarUser.svg';
-import exclusiveBadge from '../../assets/exclusiveBadge.svg';
-import logo from '../../assets/logo.svg';
-import membershipEn from '../../assets/membershipEn.svg';
-import membershipZh from '../../assets/membershipZh.svg';
-import redeemEn from '../../assets/redeemEn.svg';
-import redeemZh from '../../assets/redeemZh.svg';
-import settingsDefault from '../../assets/settingsDefault.svg';
-import settingsUser from '../../assets/settingsUser.svg';
+import avatarDefault from '../../assets/avatarDefault.svg?raw';
+import avatarExclusive from '../../assets/avatarExclusive.svg?raw';
+import avatarUser from '../../assets/avatarUser.svg?raw';
+import exclusiveBadge from '../../assets/exclusiveBadge.svg?raw';
+import logo from '../../assets/logo.svg?raw';
+import membershipEn from '../../assets/membershipEn.svg?raw';
+import membershipZh from '../../assets/membershipZh.svg?raw';
+import redeemEn from '../../assets/redeemEn.svg?raw';
+import redeemZh from '../../assets/redeemZh.svg?raw';
+import settingsDefault from '../../assets/settingsDefault.svg?raw';
+import settingsUser from '../../assets/settingsUser.svg?raw';
 import { useOpenedOnce } from '../../hooks/useOpenedOnce';
+import { InlinePicture } from '../../components/InlinePicture';
 import { useI18n, useLanguageEnv } from '../../i18n';
 import { getDesktopApi } from '../../lib/desktopApi';
 import { cn } from '../../lib/cn';
@@ -78,8 +79,8 @@ function Avatar() {
   const picture = isExclusiveIpUser ? avatarExclusive : user ? avatarUser : avatarDefault;
   return (
     <span className="relative block h-[28px] w-[28px]">
-      <img src={picture} alt="" className="h-[28px] w-[28px] rounded-full" />
-      {isExclusiveIpUser && <img src={exclusiveBadge} alt="" className="absolute -right-[3px] -top-[3px] h-[12px] w-[12px]" />}
+      <InlinePicture markup={picture} className="h-[28px] w-[28px] overflow-hidden rounded-full" />
+      {isExclusiveIpUser && <InlinePicture markup={exclusiveBadge} className="absolute -right-[3px] -top-[3px] h-[12px] w-[12px]" />}
       {pendingDelivery && <span data-testid="avatar-dot" className="absolute bottom-0 right-0 h-[7px] w-[7px] rounded-full bg-[#FF3B30]" />}
     </span>
   );
@@ -111,18 +112,18 @@ export function TitleBar() {
 
   return (
     <header className="relative z-20 flex h-[37px] shrink-0 items-center">
-      <img src={logo} alt="" className="h-[37px] w-[166px] shrink-0" />
+      <InlinePicture markup={logo} className="h-[37px] w-[166px] shrink-0" />
       <ViewTabs />
       <div className="flex-1" />
       <div className="flex items-center gap-[14px]">
         <LoginGuard>
           <button type="button" data-testid="membership-button" className="no-drag h-[31px]" onClick={() => pageStore.getState().setOrderSpringGrid(true)}>
-            <img src={isZh ? membershipZh : membershipEn} alt="" className={cn('h-[31px]', pictureSize)} />
+            <InlinePicture markup={isZh ? membershipZh : membershipEn} className={cn('h-[31px]', pictureSize)} />
           </button>
         </LoginGuard>
         <LoginGuard>
           <button type="button" data-testid="redeem-button" className="no-drag h-[31px]" onClick={() => setRedeemOpen(true)}>
-            <img src={isZh ? redeemZh : redeemEn} alt="" className={cn('h-[31px]', pictureSize)} />
+            <InlinePicture markup={isZh ? redeemZh : redeemEn} className={cn('h-[31px]', pictureSize)} />
           </button>
         </LoginGuard>
         <Suspense fallback={null}>{redeemWanted && <RedeemCodeDialog open={redeemOpen} onClose={() => setRedeemOpen(false)} />}</Suspense>
@@ -137,7 +138,7 @@ export function TitleBar() {
         <div ref={menu.opener} className="no-drag">
           <LoginGuard>
             <button type="button" data-testid="settings-button" aria-expanded={menu.open} className="block" onClick={menu.toggle}>
-              <img src={loggedIn ? settingsUser : settingsDefault} alt="" className="h-[28px] w-[28px]" />
+              <InlinePicture markup={loggedIn ? settingsUser : settingsDefault} className="h-[28px] w-[28px]" />
             </button>
           </LoginGuard>
         </div>
