@@ -124,6 +124,18 @@ describe('the title bar logged in', () => {
     expect(screen.getByTestId('profile-centre-dot')).toBeInTheDocument();
   });
 
+  // The bar's pictures are drawn in the page, where one id names one element for all of them.
+  it.each(['zh-CN', 'en-US'] as const)('in %s every gradient a picture paints with is its own', async (locale) => {
+    i18nStore.getState().setLocale(locale);
+    await showTitleBar();
+    const header = screen.getByRole('banner');
+    const ids = [...header.querySelectorAll('svg [id]')].map((element) => element.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const picture of header.querySelectorAll('svg')) {
+      for (const [, id] of picture.outerHTML.matchAll(/url\(#([^)]+)\)/g)) expect(picture.querySelector(`[id="${id}"]`)).not.toBeNull();
+    }
+  });
+
   it.each<[string, { code: number; data?: unknown }, string]>([
     ['a fresh profile replaces the stored user', { code: 200, data: { user: { ...USER, phone: '13900001111' } } }, '139****1111'],
     ['a failed refresh keeps it', { code: 500 }, '138****5678'],
