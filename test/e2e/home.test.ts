@@ -82,9 +82,13 @@ describe('the home page logged out', () => {
     }
   });
 
-  it('reads in English after the user chose it', async () => {
+  it('reads in English after the user chose it, the tab highlight under the active tab from the first frame on', async () => {
     await useEnglish(page);
     await page.waitFor('role=tab[name="Library"]');
+    await page.waitFor('html[data-page-ready="true"]');
+    // How far the highlight's left edge and width are from the active tab's, as the window shows.
+    const offsets = `(() => { const row = document.querySelector('[role="tablist"]'); const box = row.firstElementChild.getBoundingClientRect(); const tab = row.querySelector('[aria-selected="true"]').getBoundingClientRect(); return [Math.round(box.left - tab.left), Math.round(box.width - tab.width)]; })()`;
+    expect(await page.evaluate(offsets)).toEqual([0, 0]);
     await page.screenshot(JOURNEY, 'logged-out-en');
   });
 });

@@ -17,7 +17,9 @@ export function useTabHighlight(row: RefObject<HTMLElement | null>, activeIndex:
       if (!tab || !box) return;
       const target = { x: tab.getBoundingClientRect().left - box.getBoundingClientRect().left, width: tab.offsetWidth };
       if (last.current && last.current.x === target.x && last.current.width === target.width) return;
-      api.start(target);
+      // The first measure places the box where it belongs: the bar does not open with it growing
+      // out of the row's left edge. Every later move springs.
+      api.start({ ...target, immediate: last.current === null });
       last.current = target;
     },
     [api, row],
