@@ -97,7 +97,8 @@ describe.each([
     await shot('loading');
 
     await driver.waitFor('role=button[name="停止加速"]', { timeoutMs: 10_000 });
-    expect(await driver.text('[data-testid="journey-route"]')).toContain('/detail');
+    // The card runs, then opens the detail page: two renders, which a busy machine may show apart.
+    await driver.waitFor('[data-testid="journey-route"]:has-text("/detail")');
     await driver.hover(`p[title^="${secondName}"]`);
     // The pointer has left the running card, whose hover control vanished under it at the start:
     // only the card under the pointer shows its icons.
