@@ -11,6 +11,6 @@ export function InlinePicture({ markup, className, style }: { markup: string; cl
   // In the page one id names one element: each drawing gets ids of its own, so that two pictures,
   // or two copies of one, never paint with each other's gradients.
   const prefix = `picture-${useId().replace(/[^\w-]/g, '')}-`;
-  const own = useMemo(() => markup.replace(/\bid="([^"]+)"/g, `id="${prefix}$1"`).replace(/url\(#([^)]+)\)/g, `url(#${prefix}$1)`), [markup, prefix]);
+  const own = useMemo(() => markup.replace(/(?<=\s)id="([^"]+)"/g, `id="${prefix}$1"`).replace(/url\(#([^)]+)\)/g, `url(#${prefix}$1)`), [markup, prefix]);
   return <span aria-hidden className={cn('block [&>svg]:h-full [&>svg]:w-full', className)} style={style} dangerouslySetInnerHTML={{ __html: own }} />;
 }
