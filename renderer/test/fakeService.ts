@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import type { HttpIpcResult, HttpRequestConfig } from '../../shared/contracts/http';
+import { LOGIN_MARKER } from '../services/auth/storedLogin';
 import { installFakeDesktopApi, type FakeDesktopApi } from './fakeDesktopApi';
 
 /** The service's envelope for one path; a path without one answers `code` 200 with no data. */
@@ -39,4 +40,10 @@ export function installFakeService(): FakeService {
       token = next;
     },
   };
+}
+
+/** A login as it stands after signing in: the main process holds the token, the page its marker. */
+export function storeLogin(service: FakeService, token = 'main-token'): void {
+  service.setToken(token);
+  localStorage.setItem('token', LOGIN_MARKER);
 }

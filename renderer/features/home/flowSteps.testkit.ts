@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { installFakeService, type FakeService } from '../../test/fakeService';
+import { installFakeService, storeLogin, type FakeService } from '../../test/fakeService';
 import { gameStore, userStore, type UserProfile } from '../../stores';
 
 export const PAUSE_PATH = '/api/v1/client/product/toggle-pause';
@@ -27,8 +27,7 @@ export function installFlowService(steps: string[]): FakeService {
 
 /** A stored login as the main process and the page hold it. */
 export function signIn(service: FakeService, user: UserProfile): void {
-  service.setToken('token-of-the-user');
-  localStorage.setItem('token', 'main-process');
+  storeLogin(service, 'token-of-the-user');
   userStore.setState({ isLoggedIn: true, user });
 }
 

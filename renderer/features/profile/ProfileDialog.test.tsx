@@ -4,10 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18nStore, type MessageKey } from '../../i18n';
 import { enUS } from '../../i18n/messages/en-US';
 import { zhCN } from '../../i18n/messages/zh-CN';
-import { LOGIN_MARKER } from '../../services';
 import { dialogStore, type ProfileTab } from '../../stores';
 import { uninstallDesktopApi } from '../../test/fakeDesktopApi';
-import { installFakeService, type FakeService } from '../../test/fakeService';
+import { installFakeService, storeLogin, type FakeService } from '../../test/fakeService';
 import ProfileDialog from './ProfileDialog';
 
 const ORDERS = '/api/v1/client/orders';
@@ -32,8 +31,7 @@ async function settle() {
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   service = installFakeService();
-  localStorage.setItem('token', LOGIN_MARKER);
-  service.setToken('main-token');
+  storeLogin(service);
   i18nStore.getState().setLocale('zh-CN');
 });
 

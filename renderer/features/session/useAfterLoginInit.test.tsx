@@ -1,9 +1,8 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LOGIN_MARKER } from '../../services';
 import { configStore, gameStore, userStore, type ClientConfig, type GameInfo } from '../../stores';
 import { uninstallDesktopApi } from '../../test/fakeDesktopApi';
-import { installFakeService, type FakeService } from '../../test/fakeService';
+import { installFakeService, storeLogin, type FakeService } from '../../test/fakeService';
 import { stopHeartbeat } from './heartbeat';
 import { useAfterLoginInit } from './useAfterLoginInit';
 
@@ -26,8 +25,7 @@ async function settle(): Promise<void> {
 }
 
 function logIn(): void {
-  localStorage.setItem('token', LOGIN_MARKER);
-  service.setToken('main-token');
+  storeLogin(service);
 }
 
 beforeEach(() => {

@@ -5,9 +5,8 @@ import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18nStore } from '../../i18n';
 import { PAGE_SETTINGS } from '../../lib/buildSettings';
-import { LOGIN_MARKER } from '../../services';
 import { uninstallDesktopApi } from '../../test/fakeDesktopApi';
-import { installFakeService, type FakeService } from '../../test/fakeService';
+import { installFakeService, storeLogin, type FakeService } from '../../test/fakeService';
 import { NoticePanel } from './NoticePanel';
 import type { Article } from './records';
 import { SupportPanel } from './SupportPanel';
@@ -36,8 +35,7 @@ beforeEach(() => {
   vi.mocked(toast.error).mockClear();
   i18nStore.getState().setLocale('zh-CN');
   service = installFakeService();
-  localStorage.setItem('token', LOGIN_MARKER);
-  service.setToken('main-token');
+  storeLogin(service);
 });
 
 afterEach(() => {

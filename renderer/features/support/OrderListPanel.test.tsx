@@ -3,9 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18nStore, type Locale } from '../../i18n';
-import { LOGIN_MARKER } from '../../services';
 import { uninstallDesktopApi } from '../../test/fakeDesktopApi';
-import { installFakeService, type FakeService } from '../../test/fakeService';
+import { installFakeService, storeLogin, type FakeService } from '../../test/fakeService';
 import { OrderListPanel } from './OrderListPanel';
 import type { OrderRecord } from './records';
 
@@ -39,8 +38,7 @@ beforeEach(() => {
   vi.mocked(toast.success).mockClear();
   vi.mocked(toast.error).mockClear();
   service = installFakeService();
-  localStorage.setItem('token', LOGIN_MARKER);
-  service.setToken('main-token');
+  storeLogin(service);
 });
 
 afterEach(() => {
