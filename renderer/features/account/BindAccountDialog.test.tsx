@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
-import { useState } from 'react';
 import { toast } from 'sonner';
 import { describe, expect, it, vi } from 'vitest';
 import { userStore, type UserProfile } from '../../stores';
 import { deferred } from '../acceleration/testing/fakeService';
+import { DialogOwner } from '../../test/DialogOwner';
 import { installCaptcha, PATHS, pointer, signedInAs, useAccountFixture } from './account.testkit';
 import type { BindMode } from './accountRules';
 import { BindAccountDialog } from './BindAccountDialog';
@@ -15,17 +15,9 @@ const fixture = useAccountFixture();
 const PHONE_USER: UserProfile = { id: 7, phone: '15500001002', email: '' };
 const EMAIL_USER: UserProfile = { id: 8, phone: '', email: 'lin.wei@example.com' };
 
-function Owner({ mode }: { mode: BindMode }) {
-  const [open, setOpen] = useState(true);
-  return (
-    <>
-      <button type="button" onClick={() => setOpen(true)}>
-        bind
-      </button>
-      <BindAccountDialog open={open} onClose={() => setOpen(false)} mode={mode} />
-    </>
-  );
-}
+const Owner = ({ mode }: { mode: BindMode }) => (
+  <DialogOwner opener="bind">{(open, close) => <BindAccountDialog open={open} onClose={close} mode={mode} />}</DialogOwner>
+);
 
 function showDialog(mode: BindMode, user: UserProfile) {
   signedInAs(user);

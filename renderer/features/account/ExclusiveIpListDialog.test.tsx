@@ -1,8 +1,8 @@
 import { act, render, screen, within } from '@testing-library/react';
-import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { deferred } from '../acceleration/testing/fakeService';
 import { dialogStore, pageStore, type ExclusiveIpSubscription } from '../../stores';
+import { DialogOwner } from '../../test/DialogOwner';
 import { PATHS, pointer, useAccountFixture } from './account.testkit';
 import { ExclusiveIpListDialog } from './ExclusiveIpListDialog';
 
@@ -30,17 +30,9 @@ const ITEMS = [
   item(5, '命运2', { status_text: 'suspended' }),
 ];
 
-function Owner() {
-  const [open, setOpen] = useState(false);
-  return (
-    <>
-      <button type="button" onClick={() => setOpen(true)}>
-        details
-      </button>
-      <ExclusiveIpListDialog open={open} onClose={() => setOpen(false)} />
-    </>
-  );
-}
+const Owner = () => (
+  <DialogOwner opener="details" initiallyOpen={false}>{(open, close) => <ExclusiveIpListDialog open={open} onClose={close} />}</DialogOwner>
+);
 
 async function openList() {
   const user = pointer();

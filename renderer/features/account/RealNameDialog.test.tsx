@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
-import { useState } from 'react';
 import { toast } from 'sonner';
 import { describe, expect, it, vi } from 'vitest';
+import { DialogOwner } from '../../test/DialogOwner';
 import { PATHS, pointer, useAccountFixture } from './account.testkit';
 import { RealNameDialog } from './RealNameDialog';
 
@@ -9,17 +9,9 @@ vi.mock('sonner', () => ({ toast: { error: vi.fn(), success: vi.fn() } }));
 
 const fixture = useAccountFixture();
 
-function Owner() {
-  const [open, setOpen] = useState(true);
-  return (
-    <>
-      <button type="button" onClick={() => setOpen(true)}>
-        verify
-      </button>
-      <RealNameDialog open={open} onClose={() => setOpen(false)} />
-    </>
-  );
-}
+const Owner = () => (
+  <DialogOwner opener="verify">{(open, close) => <RealNameDialog open={open} onClose={close} />}</DialogOwner>
+);
 
 async function submit(name: string, idNumber: string) {
   const user = pointer();

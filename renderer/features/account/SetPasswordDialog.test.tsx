@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
-import { useState } from 'react';
 import { toast } from 'sonner';
 import { describe, expect, it, vi } from 'vitest';
 import type { UserProfile } from '../../stores';
 import { deferred } from '../acceleration/testing/fakeService';
+import { DialogOwner } from '../../test/DialogOwner';
 import { installCaptcha, PATHS, pointer, signedInAs, useAccountFixture } from './account.testkit';
 import { SetPasswordDialog } from './SetPasswordDialog';
 
@@ -11,17 +11,9 @@ vi.mock('sonner', () => ({ toast: { error: vi.fn(), success: vi.fn() } }));
 
 const fixture = useAccountFixture();
 
-function Owner() {
-  const [open, setOpen] = useState(true);
-  return (
-    <>
-      <button type="button" onClick={() => setOpen(true)}>
-        manage password
-      </button>
-      <SetPasswordDialog open={open} onClose={() => setOpen(false)} />
-    </>
-  );
-}
+const Owner = () => (
+  <DialogOwner opener="manage password">{(open, close) => <SetPasswordDialog open={open} onClose={close} />}</DialogOwner>
+);
 
 function showDialog(user: UserProfile) {
   signedInAs(user);

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConsoleNetworkConfig } from '../../../shared/contracts/k1';
 import { i18nStore } from '../../i18n';
+import { DialogOwner } from '../../test/DialogOwner';
 import { ConsoleNetworkDialog, type ConsoleNetworkDialogProps } from './ConsoleNetworkDialog';
 
 const CONFIG: ConsoleNetworkConfig = {
@@ -21,17 +22,9 @@ const NO_CONFIG: Facts = { connected: false, gameName: 'Xbox 在线服务', plat
 let setFacts: (facts: Facts) => void = () => undefined;
 
 function Owner({ initial }: { initial: Facts }) {
-  const [open, setOpen] = useState(true);
   const [facts, changeFacts] = useState(initial);
   setFacts = changeFacts;
-  return (
-    <>
-      <button type="button" onClick={() => setOpen(true)}>
-        open console guide
-      </button>
-      <ConsoleNetworkDialog open={open} onClose={() => setOpen(false)} {...facts} />
-    </>
-  );
+  return <DialogOwner opener="open console guide">{(open, close) => <ConsoleNetworkDialog open={open} onClose={close} {...facts} />}</DialogOwner>;
 }
 
 function setup(initial: Facts) {

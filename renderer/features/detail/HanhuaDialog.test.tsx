@@ -1,6 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
 import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BurTranslationResult, FindLaunchPathResult } from '../../../shared/contracts/games';
@@ -9,6 +8,7 @@ import { i18nStore, type MessageKey } from '../../i18n';
 import { userStore, type GameInfo } from '../../stores';
 import { installFakeDesktopApi, uninstallDesktopApi, type FakeDesktopApi } from '../../test/fakeDesktopApi';
 import { deferred } from '../acceleration/testing/fakeService';
+import { DialogOwner } from '../../test/DialogOwner';
 import { HanhuaDialog } from './HanhuaDialog';
 
 const GAME: GameInfo = { id: 1070, name: '窃贼地精', en_name: 'Burglar Goblins', icon: 'icon-1070.svg' };
@@ -23,17 +23,9 @@ const notFound: FindLaunchPathResult = { success: false, path: '', source: '', m
 
 let api: FakeDesktopApi;
 
-function Owner() {
-  const [open, setOpen] = useState(true);
-  return (
-    <>
-      <button type="button" onClick={() => setOpen(true)}>
-        open localisation
-      </button>
-      <HanhuaDialog open={open} onClose={() => setOpen(false)} game={GAME} />
-    </>
-  );
-}
+const Owner = () => (
+  <DialogOwner opener="open localisation">{(open, close) => <HanhuaDialog open={open} onClose={close} game={GAME} />}</DialogOwner>
+);
 
 function setup() {
   const user = userEvent.setup({ pointerEventsCheck: 0 });

@@ -1,12 +1,12 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { OpenFileReply } from '../../../shared/contracts/shell';
 import { i18nStore, type MessageKey } from '../../i18n';
 import { dialogStore, userStore, type GameInfo } from '../../stores';
 import { deferred, startupEnvelope, type Envelope } from '../acceleration/testing/fakeService';
 import { useFlowFixture, USER_ID } from '../acceleration/testing/flowFixture';
+import { DialogOwner } from '../../test/DialogOwner';
 import { StartGameDialog } from './StartGameDialog';
 
 const fixture = useFlowFixture();
@@ -17,17 +17,9 @@ const STARTUP = '/api/v1/client/startup';
 
 const t = (key: MessageKey) => i18nStore.getState().t(key);
 
-function Owner() {
-  const [open, setOpen] = useState(true);
-  return (
-    <>
-      <button type="button" onClick={() => setOpen(true)}>
-        open launch settings
-      </button>
-      <StartGameDialog open={open} onClose={() => setOpen(false)} game={GAME} />
-    </>
-  );
-}
+const Owner = () => (
+  <DialogOwner opener="open launch settings">{(open, close) => <StartGameDialog open={open} onClose={close} game={GAME} />}</DialogOwner>
+);
 
 function setup() {
   const user = userEvent.setup({ pointerEventsCheck: 0 });

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
 import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18nStore } from '../../i18n';
 import { userStore, type UserProfile } from '../../stores';
 import { deferred, installFakeService, type FakeService } from '../acceleration/testing/fakeService';
+import { DialogOwner } from '../../test/DialogOwner';
 import { RedeemCodeDialog } from './RedeemCodeDialog';
 
 vi.mock('sonner', () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
@@ -18,17 +18,9 @@ const text = (key: Parameters<ReturnType<typeof i18nStore.getState>['t']>[0]) =>
 
 let service: FakeService;
 
-function Owner() {
-  const [open, setOpen] = useState(true);
-  return (
-    <>
-      <button type="button" onClick={() => setOpen(true)}>
-        open redemption
-      </button>
-      <RedeemCodeDialog open={open} onClose={() => setOpen(false)} />
-    </>
-  );
-}
+const Owner = () => (
+  <DialogOwner opener="open redemption">{(open, close) => <RedeemCodeDialog open={open} onClose={close} />}</DialogOwner>
+);
 
 function setup() {
   const user = userEvent.setup({ pointerEventsCheck: 0 });
