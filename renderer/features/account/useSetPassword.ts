@@ -1,14 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { toast } from 'sonner';
 import { i18nStore } from '../../i18n';
-import { authApi, type ApiResponse } from '../../services';
+import { authApi } from '../../services';
 import { userStore } from '../../stores';
 import { passwordAccount, passwordAccountText, savePasswordProblem } from './accountRules';
 import { requestEmailCode, requestSmsCode, showRefusal } from './serviceCalls';
 import { useChallengeShowing } from './useChallengeShowing';
-import { useCountdown } from './useCountdown';
-
-const CODE_COOLDOWN_S = 60;
+import { useCodeRequest } from './useCodeRequest';
 
 /**
  * A new password for the signed-in account, proven by a code to its bound phone or e-mail. For a
@@ -22,38 +20,23 @@ export function useSetPassword(open: boolean, onClose: () => void) {
   const [confirmation, setConfirmation] = useState('');
   const [busy, setBusy] = useState(false);
   const [challengeShowing, setChallengeShowing] = useChallengeShowing();
-  const countdown = useCountdown();
-  // Refs, not state: two clicks within one frame see the same rendered state.
+  const codes = useCodeRequest(open);
+  // A ref, not state: two clicks within one frame see the same rendered state.
   const saving = useRef(false);
-  const askingCode = useRef(false);
-  // Counts the closings, so a code that arrives after one starts no countdown in a closed dialog.
-  const closings = useRef(0);
 
   useEffect(() => {
     if (open) return;
-    closings.current += 1;
     setCode('');
     setNewPassword('');
     setConfirmation('');
     setBusy(false);
     saving.current = false;
-    countdown.reset();
-  }, [open, countdown.reset]);
+  }, [open]);
 
   const getCode = useCallback(async () => {
-    if (countdown.secondsLeft > 0 || askingCode.current || account.kind === 'none') return;
-    askingCode.current = true;
-    const askedBefore = closings.current;
-    try {
-      const answer: ApiResponse | null =
-        account.kind === 'email' ? await requestEmailCode(account.email) : await requestSmsCode(account.phone, setChallengeShowing);
-      if (closings.current !== askedBefore) return;
-      if (answer?.code === 200) countdown.start(CODE_COOLDOWN_S);
-      else showRefusal(answer);
-    } finally {
-      askingCode.current = false;
-    }
-  }, [account, countdown, setChallengeShowing]);
+    if (account.kind === 'none') return;
+    await codes.ask(() => (account.kind === 'email' ? requestEmailCode(account.email) : requestSmsCode(account.phone, setChallengeShowing)));
+  }, [account, codes, setChallengeShowing]);
 
   const save = useCallback(async () => {
     if (saving.current) return;
@@ -89,7 +72,7 @@ export function useSetPassword(open: boolean, onClose: () => void) {
     confirmation,
     setConfirmation,
     busy,
-    secondsLeft: countdown.secondsLeft,
+    secondsLeft: codes.secondsLeft,
     challengeShowing,
     getCode,
     save,
